@@ -1,0 +1,36 @@
+// Start-up: the phone's services, the core objects, the shell at the entry page, then the
+// launch handling beside it.
+import { createApp } from 'vue'
+import { createPlatform } from '../platform'
+import { ServiceClient } from '../core/service-client'
+import { SessionStore } from '../core/session-store'
+import { settings } from '../core/settings'
+import AppShell from './shell/AppShell.vue'
+import { NavigatorKey } from './shell/keys'
+import { AppContextKey } from './use-page'
+import { browserHistoryHooks } from './browser-history'
+import { EventHub } from './event-hub'
+import { launch } from './launch'
+import { Navigator } from './navigator'
+import { ENTRY_PAGE, Registry } from './registry'
+import type { AppContext } from './context'
+
+async function main(): Promise<void> {
+  const platform = await createPlatform()
+  const session = new SessionStore(platform.storage)
+  const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
+  const history = browserHistoryHooks()
+  const nav = new Navigator(new Registry(), { ...history, exit: () => platform.device.exitApp() })
+  history.attach(nav)
+  platform.device.onBackButton(() => nav.systemBack())
+
+  const ctx: AppContext = { platform, api, session, settings, hub: new EventHub(), nav }
+  const app = createApp(AppShell)
+  app.provide(AppContextKey, ctx)
+  app.provide(NavigatorKey, nav)
+  nav.start(ENTRY_PAGE)
+  app.mount('#app')
+  void launch(ctx)
+}
+
+void main()

@@ -1,0 +1,309 @@
+// What the app needs of the phone (or the browser), as small interfaces. Pages and core code
+// talk only to these; web/, native/ and fake/ implement them.
+
+// ---------------------------------------------------------------- http
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  /** Body text, sent as is. */
+  body?: string
+  timeoutMs?: number
+}
+
+/** Any HTTP answer, whatever its status. */
+export interface HttpAnswer {
+  status: number
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** Local path (native), object URL or data URL (web) of the file. */
+  filePath: string
+  /** Name of the multipart part that carries the file. */
+  name: string
+  /** Extra form fields; the app's uploads send none. */
+  formData?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadAnswer {
+  status: number
+  /** Local path (native) or object URL (web) of the downloaded file. */
+  tempFilePath: string
+}
+
+export interface HttpPort {
+  /** Resolves for every HTTP answer; rejects only when no answer came (no network, time-out, TLS). */
+  request(req: HttpRequest): Promise<HttpAnswer>
+  /** Multipart upload; same contract as request. */
+  upload(req: UploadRequest): Promise<HttpAnswer>
+  download(url: string, timeoutMs?: number): Promise<DownloadAnswer>
+}
+
+// ---------------------------------------------------------------- storage
+
+export type StoredValue = string | number | boolean | null | object
+
+/** Synchronous key-value storage that survives restarts; values keep their type. */
+export interface StoragePort {
+  get(key: string): StoredValue | undefined
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---------------------------------------------------------------- ui
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** 'success', 'error' (platform error mark) or 'none'. Ignored when image is given. */
+  icon?: ToastIcon
+  /** An app picture shown with the text instead of an icon. */
+  image?: string
+  /** Milliseconds; 2000 when absent. */
+  duration?: number
+  /** Lock the screen while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** false: a single OK button. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface UiPort {
+  /** One app-wide toast: a new one replaces the old. */
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the index of the tapped item, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** One app-wide loading indicator. */
+  showLoading(title: string, mask?: boolean): void
+  /** Closes the indicator, whoever opened it. */
+  hideLoading(): void
+}
+
+// ---------------------------------------------------------------- push
+
+export type NotificationAuthorization = 'authorized' | 'denied' | 'not-determined'
+
+export interface NotificationChannel {
+  id: string
+  description: string
+  sound: string
+  lights: boolean
+  vibration: boolean
+  importance: number
+  visibility: number
+}
+
+export interface PushPort {
+  /** Resolves with the client id, or rejects when the push service gives none. */
+  getClientId(): Promise<string>
+  onReceive(handler: (payload: unknown) => void): void
+  onClick(handler: (payload: unknown) => void): void
+  setBadge(count: number): void
+  clearNotifications(): void
+  createChannel(channel: NotificationChannel): Promise<void>
+  authorization(): Promise<NotificationAuthorization>
+  /** Opens the system's notification settings of the app (see enableNotification). */
+  openSettings(target: SettingsTarget): Promise<void>
+}
+
+/** Which settings page to open: chosen by platform and Android SDK level. */
+export type SettingsTarget =
+  | { kind: 'ios-app-settings'; url: 'app-settings:' }
+  | { kind: 'android-notification-settings'; action: string; extras: Record<string, string | number> }
+  | { kind: 'android-app-details'; action: string; data: string }
+
+// ---------------------------------------------------------------- device
+
+export type OsName = 'android' | 'ios' | 'other'
+
+export interface DevicePort {
+  os(): OsName
+  /** Android SDK level; 0 on other systems. */
+  sdkLevel(): number
+  packageName(): string
+  /** The app's Linux user id on Android; 0 elsewhere. */
+  appUid(): number
+  /** Leaves the app (Android back on a root page); nothing in a browser. */
+  exitApp(): void
+  /** Registers the hardware back button; the handler decides what happens. */
+  onBackButton(handler: () => void): void
+}
+
+// ---------------------------------------------------------------- phone
+
+export interface PhonePort {
+  dial(phoneNumber: string): Promise<void>
+  /** Asks for android.permission.CALL_PHONE: 1 granted, 0 refused once, other values refused for good. */
+  requestCallPermission(): Promise<number>
+  openPermissionSettings(): Promise<void>
+}
+
+// ---------------------------------------------------------------- maps
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface OpenLocationOptions extends MapPoint {
+  name?: string
+  address?: string
+}
+
+export interface PlaceResult extends MapPoint {
+  id: string
+  name: string
+  address: string
+  tel: string
+  /** Metres from the search centre. */
+  distance: number
+}
+
+export interface PlaceSearchOptions {
+  keyword: string
+  center: MapPoint
+  key: string
+  baseUrl: string
+}
+
+export interface ReverseGeocodeOptions extends MapPoint {
+  key: string
+  baseUrl: string
+}
+
+export interface ReverseGeocodeResult {
+  province: string
+  city: string
+  district: string
+  /** The recommended short address. */
+  address: string
+}
+
+export interface MapsPort {
+  openLocation(options: OpenLocationOptions): Promise<void>
+  /** The phone's position in GCJ-02 coordinates; rejects when it cannot be had. */
+  currentPosition(): Promise<MapPoint>
+  searchPlaces(options: PlaceSearchOptions): Promise<PlaceResult[]>
+  reverseGeocode(options: ReverseGeocodeOptions): Promise<ReverseGeocodeResult>
+}
+
+// ---------------------------------------------------------------- payments
+
+/** The phone's answer to a payment: ok, or errMsg as the payment service gives it. */
+export interface PaymentResult {
+  ok: boolean
+  /** "requestPayment:ok", "requestPayment:fail cancel", or another failure text. */
+  errMsg: string
+}
+
+export interface WxSignedFields {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface PaymentsPort {
+  alipay(orderInfo: string): Promise<PaymentResult>
+  wxpay(orderInfo: unknown): Promise<PaymentResult>
+  wxpaySigned(fields: WxSignedFields): Promise<PaymentResult>
+}
+
+// ---------------------------------------------------------------- WeChat
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+}
+
+export interface WechatPort {
+  /** The phone's sign-in services, for example ['weixin']. */
+  loginProviders(): Promise<string[]>
+  /** WeChat sign-in: open id (app identity) and a login code. Rejects when refused. */
+  login(): Promise<{ openid: string; code: string }>
+  profile(): Promise<WechatProfile>
+}
+
+// ---------------------------------------------------------------- scanner
+
+export interface ScannerPort {
+  /** Scans with the camera only; resolves with the text, or '' when cancelled. */
+  scan(): Promise<string>
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType: Array<'album' | 'camera'>
+}
+
+export interface MediaPort {
+  /** Local paths (native) or object URLs (web) of the chosen pictures; [] when cancelled. */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>
+  previewImage(urls: string[], current?: string): void
+  saveToAlbum(filePath: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- web view and timers
+
+export interface WebViewPort {
+  /** Opens an outside address (the in-app frame is used in a browser build). */
+  open(url: string): Promise<void>
+}
+
+export type TimerHandle = number
+
+export interface ClockPort {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Platform {
+  http: HttpPort
+  storage: StoragePort
+  ui: UiPort
+  push: PushPort
+  device: DevicePort
+  phone: PhonePort
+  maps: MapsPort
+  payments: PaymentsPort
+  wechat: WechatPort
+  scanner: ScannerPort
+  media: MediaPort
+  webview: WebViewPort
+  clock: ClockPort
+}

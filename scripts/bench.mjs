@@ -1,0 +1,12 @@
+// Runs the benchmarks one after another: the app's start-up, then the stand-in service.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+let failed = false
+for (const file of ['bench/app.ts', 'bench/service.ts']) {
+  if (!existsSync(file)) continue
+  console.log(`\n### ${file}`)
+  const res = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' })
+  if (res.status !== 0) failed = true
+}
+process.exit(failed ? 1 : 0)
