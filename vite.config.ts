@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, normalize, extname } from 'node:path'
 
-const staticDir = resolve(__dirname, 'static')
+const staticDir = resolve(import.meta.dirname, 'static')
 const types: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -28,7 +28,7 @@ function appStatic(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, resolve(__dirname, 'dist/static'), { recursive: true })
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
 }

@@ -2,7 +2,7 @@
 import type { AppContext } from './context'
 import { SessionKeys } from '../core/session-store'
 import { ApiConfig } from '../core/api-config'
-import { notificationSettingsTarget } from '../platform/settings-target'
+import { notificationSettingsTargetOf } from '../platform/settings-target'
 
 export const NOTIFICATION_PROMPT = {
   title: '温馨提示',
@@ -57,7 +57,7 @@ export async function launch(ctx: LaunchContext): Promise<void> {
 /** Opens the system's notification settings of the app, by platform and SDK level. */
 export async function enableNotification(ctx: Pick<AppContext, 'platform'>): Promise<void> {
   const { device, push } = ctx.platform
-  const target = notificationSettingsTarget(device.os(), device.sdkLevel(), device.packageName(), device.appUid())
+  const target = notificationSettingsTargetOf(device)
   if (!target) return
   await push.openSettings(target).catch(() => {})
 }

@@ -1,4 +1,5 @@
 // Start-up of the app against a blank Vite + Vue page: JavaScript and CSS loaded at start
+import { fileURLToPath } from 'node:url'
 // (raw and gzip bytes) and the median time from navigation to the tab shell being shown in
 // headless Chromium under 4x CPU throttling, each as a ratio to the blank page.
 import { execFileSync } from 'node:child_process'
@@ -9,7 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 
-const root = resolve(__dirname, '..')
+const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const THROTTLE = 4
 
@@ -70,13 +71,17 @@ async function measure(browser: import('@playwright/test').Browser, url: string,
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __shown?: number }
-    const look = () => {
-      if (w.__shown === undefined && document.querySelector(sel)) w.__shown = performance.now()
+  // A signed-in merchant, so that the first tab stays on screen (its requests get a refusal).
+  // Scripts go in as text: the TypeScript runner would wrap functions in helpers the page lacks.
+  const session = { MORVANE_SYSUID: 1001, MORVANE_UID: 1001, MORVANE_MCHID: 1, MORVANE_ULEVEL: 20 }
+  await page.addInitScript(`
+    if (location.protocol === 'http:') {
+      for (const [k, v] of Object.entries(${JSON.stringify(session)})) localStorage.setItem(k, JSON.stringify(v))
     }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true })
-  }, selector)
+    new MutationObserver(() => {
+      if (window.__shown === undefined && document.querySelector(${JSON.stringify(selector)})) window.__shown = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  `)
   const files: Sample['files'] = []
   const kinds = new Map<string, 'js' | 'css'>()
   page.on('response', async (response) => {
@@ -91,10 +96,8 @@ async function measure(browser: import('@playwright/test').Browser, url: string,
     }
   })
   await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, {
-    timeout: 30_000,
-  })
-  const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
+  await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 30_000 })
+  const ms = (await page.evaluate('window.__shown')) as number
   await page.waitForTimeout(300)
   await context.close()
   const sum = (kind: 'js' | 'css', key: 'bytes' | 'gzip') =>

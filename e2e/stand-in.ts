@@ -1,11 +1,12 @@
 // Starts the stand-in service on a free port with a fresh data folder, serving the built app.
+import { fileURLToPath } from 'node:url'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-const root = resolve(__dirname, '..')
+const root = fileURLToPath(new URL('..', import.meta.url))
 
 export interface StandIn {
   baseURL: string

@@ -1,0 +1,316 @@
+// The fake phone services: each keeps what the app asked of it and answers from settable state.
+import type {
+  ChooseImageOptions,
+  ClockPort,
+  DevicePort,
+  MapPoint,
+  MapsPort,
+  MediaPort,
+  NotificationAuthorization,
+  NotificationChannel,
+  OpenLocationOptions,
+  OsName,
+  PaymentResult,
+  PaymentsPort,
+  PhonePort,
+  PlaceResult,
+  PlaceSearchOptions,
+  PushPort,
+  ReverseGeocodeOptions,
+  ReverseGeocodeResult,
+  ScannerPort,
+  SettingsTarget,
+  StoragePort,
+  StoredValue,
+  TimerHandle,
+  WebViewPort,
+  WechatPort,
+  WechatProfile,
+  WxSignedFields,
+} from '../ports'
+import { play, type Scripted } from './script'
+
+export class FakeStorage {
+  /** The stored values, kept exactly as given. */
+  readonly data = new Map<string, StoredValue>()
+
+  snapshot(): Record<string, StoredValue> {
+    return Object.fromEntries(this.data)
+  }
+
+  readonly port: StoragePort = {
+    get: (key) => this.data.get(key),
+    set: (key, value) => {
+      this.data.set(key, value)
+    },
+    remove: (key) => {
+      this.data.delete(key)
+    },
+    clear: () => {
+      this.data.clear()
+    },
+    keys: () => [...this.data.keys()],
+  }
+}
+
+export class FakePush {
+  /** The push service's client id; null makes getClientId reject. */
+  clientId: Scripted<string | null> = 'fake-client-id'
+  authorization: NotificationAuthorization = 'authorized'
+  /** The app icon's badge as last set; null until set. */
+  badge: number | null = null
+  /** How often the app's notifications were cleared. */
+  clearNotificationsCount = 0
+  readonly channels: NotificationChannel[] = []
+  readonly settingsOpened: SettingsTarget[] = []
+  /** Set to make openSettings reject. */
+  openSettingsError: Error | null = null
+  private readonly receiveHandlers: Array<(payload: unknown) => void> = []
+  private readonly clickHandlers: Array<(payload: unknown) => void> = []
+
+  /** A push message arrives while the app runs. */
+  emitReceive(payload: unknown = {}): void {
+    for (const handler of [...this.receiveHandlers]) handler(payload)
+  }
+
+  /** The user taps a notification. */
+  emitClick(payload: unknown = {}): void {
+    for (const handler of [...this.clickHandlers]) handler(payload)
+  }
+
+  get handlerCount(): { receive: number; click: number } {
+    return { receive: this.receiveHandlers.length, click: this.clickHandlers.length }
+  }
+
+  readonly port: PushPort = {
+    getClientId: async () => {
+      const id = await play(this.clientId, undefined)
+      if (id === null) throw new Error('push service gave no client id (fake)')
+      return id
+    },
+    onReceive: (handler) => {
+      this.receiveHandlers.push(handler)
+    },
+    onClick: (handler) => {
+      this.clickHandlers.push(handler)
+    },
+    setBadge: (count) => {
+      this.badge = count
+    },
+    clearNotifications: () => {
+      this.clearNotificationsCount++
+    },
+    createChannel: async (channel) => {
+      this.channels.push(channel)
+    },
+    authorization: async () => this.authorization,
+    openSettings: async (target) => {
+      this.settingsOpened.push(target)
+      if (this.openSettingsError) throw this.openSettingsError
+    },
+  }
+}
+
+export class FakeDevice {
+  os: OsName = 'android'
+  sdkLevel = 29
+  packageName = 'com.lunori.mchapp'
+  appUid = 10123
+  /** How often the app asked to leave. */
+  exitCount = 0
+  private backHandler: (() => void) | null = null
+
+  /** The hardware back button: runs the registered handler; false when there is none. */
+  pressBack(): boolean {
+    if (!this.backHandler) return false
+    this.backHandler()
+    return true
+  }
+
+  readonly port: DevicePort = {
+    os: () => this.os,
+    sdkLevel: () => (this.os === 'android' ? this.sdkLevel : 0),
+    packageName: () => this.packageName,
+    appUid: () => (this.os === 'android' ? this.appUid : 0),
+    exitApp: () => {
+      this.exitCount++
+    },
+    onBackButton: (handler) => {
+      this.backHandler = handler
+    },
+  }
+}
+
+export class FakePhone {
+  readonly dialed: string[] = []
+  /** Answer to the CALL_PHONE request: 1 granted, 0 refused, other values refused for good. */
+  permissionAnswer: Scripted<number> = 1
+  permissionRequests = 0
+  permissionSettingsOpened = 0
+
+  readonly port: PhonePort = {
+    dial: async (phoneNumber) => {
+      this.dialed.push(phoneNumber)
+    },
+    requestCallPermission: async () => {
+      this.permissionRequests++
+      return play(this.permissionAnswer, undefined)
+    },
+    openPermissionSettings: async () => {
+      this.permissionSettingsOpened++
+    },
+  }
+}
+
+export class FakeMaps {
+  /** The phone's position (GCJ-02), or an Error when it cannot be had. */
+  position: Scripted<MapPoint> = { latitude: 22.543099, longitude: 114.057868 }
+  places: Scripted<PlaceResult[], PlaceSearchOptions> = []
+  geocode: Scripted<ReverseGeocodeResult, ReverseGeocodeOptions> = {
+    province: '广东省',
+    city: '深圳市',
+    district: '福田区',
+    address: '福田区市民中心',
+  }
+  readonly opened: OpenLocationOptions[] = []
+  readonly searches: PlaceSearchOptions[] = []
+  readonly lookups: ReverseGeocodeOptions[] = []
+
+  readonly port: MapsPort = {
+    openLocation: async (options) => {
+      this.opened.push(options)
+    },
+    currentPosition: () => play(this.position, undefined),
+    searchPlaces: (options) => {
+      this.searches.push(options)
+      return play(this.places, options)
+    },
+    reverseGeocode: (options) => {
+      this.lookups.push(options)
+      return play(this.geocode, options)
+    },
+  }
+}
+
+export type PaymentChannel = 'alipay' | 'wxpay' | 'wxpaySigned'
+export interface FakePaymentCall {
+  channel: PaymentChannel
+  data: unknown
+}
+
+export class FakePayments {
+  /** The phone's answer to every payment not answered from the queue. */
+  result: Scripted<PaymentResult, FakePaymentCall> = { ok: true, errMsg: 'requestPayment:ok' }
+  /** Every payment handed to the phone, in order. */
+  readonly paid: FakePaymentCall[] = []
+  private readonly queue: Array<Scripted<PaymentResult, FakePaymentCall>> = []
+
+  /** Queues the answers of the next payments, one per call. */
+  answerPayment(...results: Array<Scripted<PaymentResult, FakePaymentCall>>): void {
+    this.queue.push(...results)
+  }
+
+  private pay(channel: PaymentChannel, data: unknown): Promise<PaymentResult> {
+    const call = { channel, data }
+    this.paid.push(call)
+    return play(this.queue.length ? this.queue.shift()! : this.result, call)
+  }
+
+  readonly port: PaymentsPort = {
+    alipay: (orderInfo: string) => this.pay('alipay', orderInfo),
+    wxpay: (orderInfo: unknown) => this.pay('wxpay', orderInfo),
+    wxpaySigned: (fields: WxSignedFields) => this.pay('wxpaySigned', fields),
+  }
+}
+
+export class FakeWechat {
+  providers: Scripted<string[]> = ['weixin']
+  loginResult: Scripted<{ openid: string; code: string }> = { openid: 'fake-openid', code: 'fake-code' }
+  profileResult: Scripted<WechatProfile> = { nickName: '微信昵称', avatarUrl: 'http://127.0.0.1/fake/avatar.png' }
+
+  readonly port: WechatPort = {
+    loginProviders: () => play(this.providers, undefined),
+    login: () => play(this.loginResult, undefined),
+    profile: () => play(this.profileResult, undefined),
+  }
+}
+
+export class FakeScanner {
+  /** The scanned text; '' is a cancelled scan. */
+  result: Scripted<string> = ''
+
+  readonly port: ScannerPort = {
+    scan: () => play(this.result, undefined),
+  }
+}
+
+export class FakeMedia {
+  /** The pictures the user picks; [] is a cancelled choice. */
+  chosen: Scripted<string[], ChooseImageOptions> = []
+  readonly previews: Array<{ urls: string[]; current?: string }> = []
+  readonly saved: string[] = []
+  /** Set to make saveToAlbum reject. */
+  saveError: Error | null = null
+
+  readonly port: MediaPort = {
+    chooseImage: (options) => play(this.chosen, options),
+    previewImage: (urls, current) => {
+      this.previews.push({ urls, current })
+    },
+    saveToAlbum: async (filePath) => {
+      if (this.saveError) throw this.saveError
+      this.saved.push(filePath)
+    },
+  }
+}
+
+export class FakeWebView {
+  readonly opened: string[] = []
+
+  readonly port: WebViewPort = {
+    open: async (url) => {
+      this.opened.push(url)
+    },
+  }
+}
+
+/** Timers on the global functions, so that vi.useFakeTimers() governs them. */
+export class FakeClock {
+  private next = 1
+  private readonly live = new Map<TimerHandle, ReturnType<typeof globalThis.setTimeout>>()
+
+  readonly port: ClockPort = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => {
+      const handle = this.next++
+      this.live.set(
+        handle,
+        globalThis.setTimeout(() => {
+          this.live.delete(handle)
+          fn()
+        }, ms),
+      )
+      return handle
+    },
+    clearTimeout: (handle) => {
+      const timer = this.live.get(handle)
+      if (timer !== undefined) globalThis.clearTimeout(timer)
+      this.live.delete(handle)
+    },
+    setInterval: (fn, ms) => {
+      const handle = this.next++
+      this.live.set(handle, globalThis.setInterval(fn, ms) as ReturnType<typeof globalThis.setTimeout>)
+      return handle
+    },
+    clearInterval: (handle) => {
+      const timer = this.live.get(handle)
+      if (timer !== undefined) globalThis.clearInterval(timer)
+      this.live.delete(handle)
+    },
+  }
+
+  /** Timers started and not yet run or cleared. */
+  get pending(): number {
+    return this.live.size
+  }
+}

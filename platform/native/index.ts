@@ -1,0 +1,50 @@
+// The platform on the phone (Capacitor). Services without an installed plugin refuse with
+// "not available on this phone" instead of pretending to succeed.
+import { Browser } from '@capacitor/browser'
+import type { Platform } from '../ports'
+import { isWebAddress } from '../shared/links'
+import { createWebClock } from '../web/clock'
+import { createWebHttp } from '../web/http'
+import { createWebUi } from '../web/ui'
+import { createNativeDevice } from './device'
+import { notAvailable } from './errors'
+import { createNativeMaps } from './maps'
+import { createNativeMedia } from './media'
+import { createNativePhone } from './phone'
+import { createNativePush } from './push'
+import { createNativeStorage } from './storage'
+
+export async function createNativePlatform(): Promise<Platform> {
+  const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
+  const os = device.os()
+  return {
+    // The web view's fetch; with CapacitorHttp switched on in the app's config it goes native.
+    http: createWebHttp(),
+    storage,
+    ui: createWebUi(),
+    push: createNativePush(),
+    device,
+    phone: createNativePhone(os),
+    maps: createNativeMaps(os),
+    payments: {
+      alipay: () => notAvailable(),
+      wxpay: () => notAvailable(),
+      wxpaySigned: () => notAvailable(),
+    },
+    wechat: {
+      // No sign-in service is installed: the list is empty, and asking anyway is refused.
+      loginProviders: async () => [],
+      login: () => notAvailable(),
+      profile: () => notAvailable(),
+    },
+    scanner: { scan: () => notAvailable() },
+    media: createNativeMedia(),
+    webview: {
+      async open(url) {
+        if (!isWebAddress(url)) throw new Error('only http and https addresses are opened')
+        await Browser.open({ url })
+      },
+    },
+    clock: createWebClock(),
+  }
+}

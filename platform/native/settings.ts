@@ -1,0 +1,40 @@
+// Opening the system's settings pages of the app.
+import { AppLauncher } from '@capacitor/app-launcher'
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
+import type { SettingsTarget } from '../ports'
+import { EXTRA_APP_PACKAGE } from '../settings-target'
+
+async function openUrl(url: string): Promise<void> {
+  const { completed } = await AppLauncher.openUrl({ url })
+  if (!completed) throw new Error(`could not open ${url}`)
+}
+
+export async function openSettingsTarget(target: SettingsTarget): Promise<void> {
+  switch (target.kind) {
+    case 'ios-app-settings':
+      return openUrl(target.url)
+    case 'android-notification-settings':
+      // The settings plugin sends the app's package as the Android 8+ extra; the older extras
+      // (app_package, app_uid) it cannot send, so those phones get the app's details page,
+      // which holds the notification switch too.
+      if (EXTRA_APP_PACKAGE in target.extras) {
+        await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })
+      } else {
+        await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+      }
+      return
+    case 'android-app-details':
+      await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+      return
+  }
+}
+
+/** The app's page of the system settings, where its permissions are switched. */
+export async function openAppSettings(os: string): Promise<void> {
+  if (os === 'ios') return openUrl('app-settings:')
+  if (os === 'android') {
+    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+    return
+  }
+  throw new Error('no settings page on this system')
+}

@@ -1,0 +1,12 @@
+// Timers of the browser (and of the phone's web view).
+import type { ClockPort } from '../ports'
+
+export function createWebClock(): ClockPort {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (handle) => window.clearInterval(handle),
+  }
+}

@@ -1,0 +1,30 @@
+// The browser's feedback views, loaded after start-up: Vant's toast and dialog code and styles
+// stay out of the entry bundle. Calls made before they arrive are played in order once they do.
+import type { UiPort } from '../ports'
+
+export function createLazyUi(load: () => Promise<UiPort>, idleMs = 1500): UiPort {
+  let real: UiPort | undefined
+  let loading: Promise<UiPort> | undefined
+  const get = (): Promise<UiPort> => {
+    loading ??= load().then((ui) => (real = ui))
+    return loading
+  }
+  // Fetch it soon after start even when nothing asks, so the first toast shows at once.
+  globalThis.setTimeout?.(() => void get().catch(() => undefined), idleMs)
+
+  const later = <K extends keyof UiPort>(name: K, args: Parameters<UiPort[K]>): ReturnType<UiPort[K]> => {
+    if (real) return (real[name] as (...a: unknown[]) => ReturnType<UiPort[K]>)(...args)
+    const done = get().then((ui) => (ui[name] as (...a: unknown[]) => unknown)(...args))
+    done.catch((err) => console.error('feedback views failed to load', err))
+    return done as ReturnType<UiPort[K]>
+  }
+
+  return {
+    toast: (...args) => void later('toast', args),
+    hideToast: (...args) => void later('hideToast', args),
+    modal: (...args) => later('modal', args),
+    actionSheet: (...args) => later('actionSheet', args),
+    showLoading: (...args) => void later('showLoading', args),
+    hideLoading: (...args) => void later('hideLoading', args),
+  }
+}
