@@ -13,7 +13,7 @@ export const NETWORK_TIMEOUT_MS = 60000
 export type RequestMethod = 'GET' | 'POST' | 'get' | 'post'
 
 // The reply body is whatever the service sent: the envelope, or text when it was no JSON.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 export interface RequestOptions<T = any> {
   /** Full address: an ApiConfig entry, with the by-id suffix where needed. */
   url: string

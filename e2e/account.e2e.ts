@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_PASSWORD } from './fixtures'
 
-const ORDER_TAB = { name: '订单' }
+const ORDER_TAB = { name: '订单', exact: true }
 
 function visiblePage(page: Page, path: string) {
   return page.locator(`section.page-host[data-page="${path}"]:visible`)
@@ -55,7 +55,7 @@ test('a merchant signs the delivery agreement, signs in and out, and is offered 
   await signIn(page, 'merchant')
 
   const dialog = page.locator('.agreement-dialog')
-  await expect(dialog.getByText('平台配送协议')).toBeVisible()
+  await expect(dialog.locator('.agreement-title')).toHaveText('平台配送协议')
   await expect(dialog.locator('.rich-text')).not.toBeEmpty()
   expect(await storedKeys(page)).not.toContain('MORVANE_SYSUID')
   await dialog.getByRole('button', { name: '签署并继续' }).click()

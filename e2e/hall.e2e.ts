@@ -51,7 +51,7 @@ function card(page: Page, sorderno: string) {
 
 async function grab(page: Page, sorderno: string): Promise<void> {
   await card(page, sorderno).getByRole('button', { name: '立即抢单' }).click()
-  const confirm = page.getByRole('dialog').filter({ hasText: '确认要进行抢单吗' })
+  const confirm = page.locator('.van-dialog').filter({ hasText: '确认要进行抢单吗' })
   await expect(confirm).toBeVisible()
   await confirm.getByRole('button', { name: '确定' }).click()
 }
@@ -76,9 +76,11 @@ test('one of two riders grabs an order and the other is refused', async ({ page,
 
   // The second rider's hall still shows the order from before; the service refuses the grab.
   await grab(rider2Page, order.sorderno)
-  const refusal = rider2Page.getByRole('dialog').filter({ hasNotText: '确认要进行抢单吗' })
+  // Toasts are dialogs too: the refusal is the modal dialog without Cancel.
+  const refusal = rider2Page.locator('.van-dialog').filter({ hasNotText: '确认要进行抢单吗' })
   await expect(refusal).toBeVisible()
   await expect(refusal).not.toContainText('恭喜')
+  await expect(refusal.getByRole('button', { name: '取消' })).toHaveCount(0)
   await expect(rider2Page.getByText('恭喜，抢单成功')).toHaveCount(0)
   await refusal.getByRole('button', { name: '确定' }).click()
   await expect(refusal).toBeHidden()

@@ -1,6 +1,6 @@
-// Draws the tab bar pictures (normal and selected) as small PNG files.
-// Run: node scripts/draw-tab-icons.mjs
-import { writeFileSync } from 'node:fs'
+// Draws the app's simple pictures (tab bar, small icons, the empty state) as PNG files.
+// Run: node scripts/draw-pictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 
 const SIZE = 64
@@ -77,7 +77,8 @@ const icons = {
   mine: [ring(0.5, 0.34, 0.16, W), arc(0.5, 0.9, 0.34, W, -Math.PI * 0.95, -Math.PI * 0.05)],
 }
 
-function draw(shapes, [r, g, b]) {
+function draw(shapes, [r, g, b], size = SIZE) {
+  const SIZE = size
   const buf = Buffer.alloc(SIZE * SIZE * 4)
   const px = 1 / SIZE
   for (let j = 0; j < SIZE; j++) {
@@ -98,4 +99,14 @@ for (const [name, shapes] of Object.entries(icons)) {
   writeFileSync(`static/images/tabbar/${name}.png`, draw(shapes, normal))
   writeFileSync(`static/images/tabbar/${name}_active.png`, draw(shapes, active))
 }
-console.log('tab icons written')
+
+mkdirSync('static/images/my', { recursive: true })
+mkdirSync('static/images/icon', { recursive: true })
+mkdirSync('static/common/icon', { recursive: true })
+// The order list's refresh mark: an open circle with an arrow head.
+writeFileSync('static/images/my/icon-refresh.png', draw([arc(0.5, 0.5, 0.3, 0.09, -Math.PI * 0.9, Math.PI * 0.6), poly([[0.62, 0.1], [0.8, 0.22], [0.64, 0.38]], 0.09)], [0xff, 0xff, 0xff]))
+// A dialog's close mark: a cross in a ring.
+writeFileSync('static/images/icon/modal-close.png', draw([ring(0.5, 0.5, 0.4, 0.06), seg(0.35, 0.35, 0.65, 0.65, 0.07), seg(0.65, 0.35, 0.35, 0.65, 0.07)], [0xff, 0xff, 0xff]))
+// The empty state: an open box.
+writeFileSync('static/common/icon/no-data.png', draw([poly([[0.2, 0.45], [0.2, 0.8], [0.8, 0.8], [0.8, 0.45]], 0.035), poly([[0.2, 0.45], [0.5, 0.58], [0.8, 0.45]], 0.035), poly([[0.2, 0.45], [0.32, 0.3], [0.68, 0.3], [0.8, 0.45]], 0.035), seg(0.5, 0.58, 0.5, 0.8, 0.035), seg(0.42, 0.12, 0.44, 0.22, 0.03), seg(0.58, 0.12, 0.56, 0.22, 0.03)], [0xc8, 0xcc, 0xd6], 160))
+console.log('pictures written')

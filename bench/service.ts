@@ -1,0 +1,205 @@
+// Throughput and latency of the stand-in service's busiest reads against 100,000 orders:
+// a merchant's day page of `order.findPageList` and `order.countNumMoney`, each compared
+// with a trivial route of the same server in the same run. The service runs in its own
+// process on 127.0.0.1; 50 keep-alive connections send requests for a bounded time.
+//
+//   tsx bench/service.ts            (ORDERS=100000 CONNECTIONS=50 SECONDS=5 to change)
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openServiceDb } from '../service/db/index'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const ORDERS = Number(process.env.ORDERS || 100_000)
+const CONNECTIONS = Number(process.env.CONNECTIONS || 50)
+const SECONDS = Number(process.env.SECONDS || 5)
+const MAX_REQUESTS = 200_000
+const DAYS = 100
+const SHOPS = 10
+
+function dayText(t: number): string {
+  const d = new Date(t)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+async function buildDatabase(file: string, now: number): Promise<void> {
+  const db = await openServiceDb(file, { now, demoPassword: 'bench' })
+  const start = new Date(now)
+  start.setHours(0, 0, 0, 0)
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (sorderno, itype, istatus, ipaystatus, irefundstatus, mchid, agentid, msname, sprovince, scity, sregion, stown,
+       customerid, scustomername, scustomerphone, ridingid, sridingname, dactmoney, dplanmoney, tordertime, tpaytime)
+     VALUES (?, ?, ?, ?, ?, ?, 1009, ?, '浙江省', '杭州市', '西湖区', ?, 1010, '刘女士', '13900000010', ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertLine = db.prepare(
+    'INSERT INTO ordersub (orderid, productid, sname, sdef5, ipronum, sunit, dprosum, fdboxMoney, sshortpic) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const types = [10, 10, 10, 20, 30, 50, 60]
+  const statuses = [12, 13, 15, 16, 17, 19, 19, 19, 14, 11]
+  db.transaction(() => {
+    for (let i = 0; i < ORDERS; i++) {
+      const day = i % DAYS
+      // Shop 1 gets about a third of all orders, the others share the rest.
+      const shop = i % 3 === 0 ? 1 : 2 + (i % (SHOPS - 1))
+      const t = start.getTime() - day * 86_400_000 + ((i * 7919) % 86_000) * 1000 * (day === 0 ? Math.min(1, (now - start.getTime()) / 86_400_000) : 1)
+      const istatus = statuses[i % statuses.length]
+      const paid = istatus === 11 ? 0 : 1
+      const rider = istatus >= 15 && istatus !== 14 ? 1003 + (i % 2) : null
+      const money = 20 + (i % 80)
+      const id = Number(
+        insertOrder.run(
+          `B${String(i).padStart(9, '0')}`,
+          types[i % types.length],
+          istatus,
+          paid,
+          i % 23 === 0 ? 4 : null,
+          shop,
+          `店铺${shop}`,
+          i % 2 ? '文新街道' : '古荡街道',
+          rider,
+          rider ? '骑手' : '',
+          money,
+          money,
+          t,
+          paid ? t + 30_000 : null,
+        ).lastInsertRowid,
+      )
+      insertLine.run(id, 1, '西湖醋鱼', '微辣;大份', 1, '份', 58, 2, '/api/media/demo/vinegar-fish.png')
+      insertLine.run(id, 8, '酸梅汤', '', 2, '杯', 12, 0, '/api/media/demo/plum-drink.png')
+    }
+  })()
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.exec('ANALYZE')
+  db.close()
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const child = spawn(process.execPath, [tsx, path.join(root, 'service', 'main.ts')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    try {
+      await request(new http.Agent(), port, 'GET', '/api/health', '')
+      return child
+    } catch {
+      if (Date.now() > deadline || child.exitCode !== null) throw new Error('the service did not start')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+function request(agent: http.Agent, port: number, method: string, url: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: url, agent, headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {} },
+      (res) => {
+        let n = 0
+        res.on('data', (c: Buffer) => (n += c.length))
+        res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode}`))))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+interface Result {
+  name: string
+  requests: number
+  perSecond: number
+  p50: number
+  p99: number
+  bytes: number
+}
+
+async function measure(name: string, port: number, url: string, body: unknown, seconds: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+  const text = JSON.stringify(body)
+  const latencies: number[] = []
+  let bytes = 0
+  let failures = 0
+  const started = performance.now()
+  const until = started + seconds * 1000
+  const worker = async () => {
+    while (performance.now() < until && latencies.length < MAX_REQUESTS) {
+      const t0 = performance.now()
+      try {
+        bytes = await request(agent, port, 'POST', url, text)
+        latencies.push(performance.now() - t0)
+      } catch {
+        failures += 1
+        if (failures > 100) throw new Error(`${name}: too many failed requests`)
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker))
+  const elapsed = (performance.now() - started) / 1000
+  agent.destroy()
+  latencies.sort((a, b) => a - b)
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))]
+  return { name, requests: latencies.length, perSecond: latencies.length / elapsed, p50: pct(0.5), p99: pct(0.99), bytes }
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunori-bench-'))
+  let child: ChildProcess | undefined
+  try {
+    const now = Date.now()
+    const t0 = performance.now()
+    await buildDatabase(path.join(dataDir, 'lunori.db'), now)
+    console.log(`database: ${ORDERS} orders, ${ORDERS * 2} lines, built in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
+    const port = await freePort()
+    child = await startService(dataDir, port)
+    const today = dayText(now)
+    const page = { mchid: 1, beginDate: today, endDate: today, ipaystatus: 1, itype: 1020305060, pageinfo: { pageSize: 10, curPage: 1 } }
+    const count = { mchid: 1, beginDate: today, endDate: today, itype: 1020305060 }
+    const routes: Array<[string, string, unknown]> = [
+      ['trivial (POST /api/health)', '/api/health', {}],
+      ['order.findPageList (day page)', '/api/order/findPageList', page],
+      ['order.countNumMoney', '/api/order/countNumMoney', count],
+    ]
+    // Warm up every route (statement caches, JIT), then measure each in turn.
+    for (const [name, url, body] of routes) await measure(name, port, url, body, 1)
+    const results: Result[] = []
+    for (const [name, url, body] of routes) results.push(await measure(name, port, url, body, SECONDS))
+    const base = results[0]
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, 127.0.0.1:${port}\n`)
+    const rows = [
+      ['route', 'req/s', 'p50 ms', 'p99 ms', 'reply bytes', 'throughput ratio'],
+      ...results.map((r) => [r.name, r.perSecond.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2), String(r.bytes), (r.perSecond / base.perSecond).toFixed(2)]),
+    ]
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+    for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
+    const goal = results.slice(1).every((r) => r.perSecond / base.perSecond >= 0.5 && r.p99 < 20)
+    console.log(`\ngoal (ratio >= 0.50 and p99 < 20 ms): ${goal ? 'met' : 'not met'}`)
+  } finally {
+    if (child && child.exitCode === null) {
+      child.kill('SIGTERM')
+      await new Promise((r) => child!.once('exit', r))
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

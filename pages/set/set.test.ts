@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestPage, flush } from '../../app/testing'
+import { SetPage, settingsRows } from './set'
+
+const SIGNED_IN = {
+  MORVANE_SYSUID: 1001,
+  MORVANE_UID: 1001,
+  MORVANE_MCHID: 1,
+  MORVANE_AGENTID: 1009,
+  MORVANE_ULEVEL: 20,
+  MORVANEU_ACCOUNT: 'merchant',
+  MORVANEU_UNAME: '店长',
+  MORVANEU_UNICK: 'nick',
+  MORVANE_APP_UOPENID: 'oid',
+  MORVANE_CLIENTID: 'cid',
+  Session_Permisioned_Call: true,
+}
+
+async function setup(storage: Record<string, string | number | boolean> = SIGNED_IN, ilevel = 20) {
+  const t = createTestPage(SetPage, { storage })
+  t.fake.http.reply('/sysset/findByParam', { code: 0, data: [{ sappversion: '1.0.7', sdef4: '浙ICP备00000000号' }] })
+  t.fake.http.reply('/sysuser/findByParam', { code: 0, data: [{ id: 1001, ilevel }] })
+  t.page.onLoad({})
+  t.page.onShow()
+  await flush()
+  return t
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('settingsRows', () => {
+  it('offers seven rows for level 20, the last one the withdrawal password', () => {
+    const rows = settingsRows(20, 7)
+    expect(rows.map((r) => r.text)).toEqual(['店铺设置', '实名认证', '登录密码', '用户协议', '隐私政策', '配送协议', '提现密码'])
+    expect(rows.map((r) => r.url)).toEqual([
+      'pages/mchshopset/mchshopset',
+      'pages/my/auth/auth',
+      'pages/resetpwd/resetpwd?mode=login',
+      'pages/article/protocol/usefull',
+      'pages/article/protocol/webview?mode=private',
+      'pages/article/protocol/protocol?mchid=7',
+      'pages/resetpwd/resetpwd?mode=deal',
+    ])
+  })
+
+  it.each([[null], [0], [10], [30], ['21']])('offers six rows for level %j', (ilevel) => {
+    expect(settingsRows(ilevel, 7)).toHaveLength(6)
+  })
+})
+
+describe('settings page', () => {
+  it('loads the version line and the user record, whose ilevel picks the rows', async () => {
+    const { page, fake } = await setup()
+    expect([page.version, page.ba_no]).toEqual(['1.0.7', '浙ICP备00000000号'])
+    expect(fake.http.requestsTo('/sysuser/findByParam')[0].body).toEqual({ id: 1001 })
+    expect(page.usrInfo).toEqual({ id: 1001, ilevel: 20 })
+    expect(page.rows).toHaveLength(7)
+  })
+
+  it('asks for the record on every show, and for nothing of a signed-out user', async () => {
+    const signedIn = await setup()
+    signedIn.page.onShow()
+    await flush()
+    expect(signedIn.fake.http.requestsTo('/sysuser/findByParam')).toHaveLength(2)
+
+    const signedOut = await setup({ MORVANEU_ACCOUNT: 'merchant' })
+    expect(signedOut.fake.http.requestsTo('/sysuser/findByParam')).toHaveLength(0)
+    expect(signedOut.page.usrInfo).toBeNull()
+    expect(signedOut.page.rows).toHaveLength(6)
+  })
+
+  it('keeps the sign-out button hidden when the record is refused', async () => {
+    const { page, fake } = await setup()
+    page.usrInfo = null
+    fake.http.reply('/sysuser/findByParam', { code: 1, data: null, desc: '无' })
+    page.onShow()
+    await flush()
+    expect(page.usrInfo).toBeNull()
+  })
+
+  it('signs out after OK, leaving only the remembered account, and restarts at the login page', async () => {
+    const { page, fake, nav } = await setup()
+    fake.ui.answerModal(true)
+    const sent = fake.http.requests.length
+    await page.logoutEvent()
+    expect(fake.ui.lastModal).toMatchObject({ content: '确定退出登录？' })
+    expect(fake.storage.port.keys()).toEqual(['MORVANEU_ACCOUNT'])
+    expect(page.session.getUaccount()).toBe('merchant')
+    expect(nav.calls).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/login/login' }])
+    expect(fake.http.requests).toHaveLength(sent)
+  })
+
+  it('leaves every stored value in place after Cancel', async () => {
+    const { page, fake, nav } = await setup()
+    fake.ui.answerModal(false)
+    await page.logoutEvent()
+    expect(Object.fromEntries(fake.storage.port.keys().map((k) => [k, fake.storage.port.get(k)]))).toEqual(SIGNED_IN)
+    expect(nav.calls).toHaveLength(0)
+  })
+
+  it('opens the page of a row', async () => {
+    const { page, nav } = await setup()
+    page.openRow(page.rows[5])
+    expect(nav.last).toEqual({ kind: 'open', url: 'pages/article/protocol/protocol?mchid=1' })
+  })
+})

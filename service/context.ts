@@ -1,0 +1,45 @@
+// What every route and rule of the stand-in service gets: the database, the settings,
+// the gateways and the clock.
+import path from 'node:path'
+import type { Database } from 'better-sqlite3'
+import type { SmsGateway } from './gateways/sms'
+
+export interface ServiceConfig {
+  /** Folder of the database file and of uploaded files. */
+  dataDir: string
+  /** Folder of uploaded files (dataDir/uploads). */
+  uploadsDir: string
+  /** Development gateways: the text-message outbox route and development payment data. */
+  devGateways: boolean
+  /** Password of the demo accounts (plain text; stored only as a salted hash). */
+  demoPassword: string
+}
+
+export interface ServiceContext {
+  db: Database
+  config: ServiceConfig
+  sms: SmsGateway
+  /** Milliseconds since the epoch; tests may pin it. */
+  now(): number
+}
+
+export interface Settings extends ServiceConfig {
+  port: number
+  host: string
+  staticDir: string
+}
+
+/** Reads the settings from the environment, with the defaults of a development machine. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const dataDir = path.resolve(cwd, env.DATA_DIR || './data')
+  const port = Number(env.PORT || 8080)
+  return {
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    devGateways: env.DEV_GATEWAYS === '1',
+    demoPassword: env.DEMO_PASSWORD || 'lunori123',
+    staticDir: path.resolve(cwd, env.STATIC_DIR || './dist'),
+  }
+}

@@ -1,0 +1,46 @@
+// Starts the stand-in platform service with the settings of the environment:
+// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR (see README.md).
+import fs from 'node:fs'
+import path from 'node:path'
+import { settingsFromEnv, type ServiceContext } from './context'
+import { openServiceDb } from './db/index'
+import { OutboxSmsGateway } from './gateways/sms'
+import { buildServer } from './server'
+
+async function main() {
+  const settings = settingsFromEnv()
+  fs.mkdirSync(settings.uploadsDir, { recursive: true })
+  const now = () => Date.now()
+  const db = await openServiceDb(path.join(settings.dataDir, 'lunori.db'), { now: now(), demoPassword: settings.demoPassword })
+  const ctx: ServiceContext = {
+    db,
+    config: {
+      dataDir: settings.dataDir,
+      uploadsDir: settings.uploadsDir,
+      devGateways: settings.devGateways,
+      demoPassword: settings.demoPassword,
+    },
+    sms: new OutboxSmsGateway(now),
+    now,
+  }
+  const app = buildServer(ctx, {
+    logger: { level: process.env.LOG_LEVEL || 'info' },
+    staticDir: settings.staticDir,
+  })
+  const close = async () => {
+    try {
+      await app.close()
+    } finally {
+      db.close()
+      process.exit(0)
+    }
+  }
+  process.once('SIGINT', close)
+  process.once('SIGTERM', close)
+  await app.listen({ port: settings.port, host: settings.host })
+}
+
+main().catch((err) => {
+  console.error('service failed to start:', err instanceof Error ? err.message : err)
+  process.exit(1)
+})

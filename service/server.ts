@@ -1,0 +1,72 @@
+// The stand-in platform service as a Fastify instance: every module of routes/ is mounted
+// under the context path "/api"; the built app, when given, is served at "/".
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { ServiceContext } from './context'
+import { installErrorHandling, JSON_BODY_LIMIT } from './http/errors'
+import { refuse } from './http/envelope'
+
+export const API_PREFIX = '/api'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const ROUTES_DIR = path.join(here, 'routes')
+
+export interface ServerOptions {
+  /** Fastify's logger setting; off unless given. Bodies are never logged. */
+  logger?: FastifyServerOptions['logger']
+  /** Folder of the built app, served at "/" with the single-page fallback. */
+  staticDir?: string
+}
+
+export type RouteModule = { default: (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void }
+
+export function routeFiles(dir = ROUTES_DIR): string[] {
+  if (!fs.existsSync(dir)) return []
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'))
+    .sort()
+    .map((f) => path.join(dir, f))
+}
+
+export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Types are checked as declared: no silent coercion of "abc" to a number or null to 0.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false } },
+    return503OnClosing: true,
+  })
+  installErrorHandling(app)
+
+  app.register(
+    async (api) => {
+      for (const file of routeFiles()) {
+        const mod = (await import(pathToFileURL(file).href)) as Partial<RouteModule>
+        if (typeof mod.default !== 'function') continue
+        // Each module in its own scope, so one module's plugins (multipart) stay its own.
+        await api.register(async (scope) => {
+          await mod.default!(scope, ctx)
+        })
+      }
+    },
+    { prefix: API_PREFIX },
+  )
+
+  const staticDir = options.staticDir
+  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
+    app.register(async (web) => {
+      const fastifyStatic = (await import('@fastify/static')).default
+      await web.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
+      web.setNotFoundHandler((req, reply) => {
+        if (req.method !== 'GET' || req.url.startsWith(API_PREFIX + '/') || path.extname(req.url.split('?')[0])) {
+          return reply.code(404).send(refuse('接口不存在'))
+        }
+        return reply.sendFile('index.html')
+      })
+    })
+  }
+  return app
+}
