@@ -6,7 +6,8 @@
 // each timed up to a laid-out document. Measured: the first page, the pages up to 100, 250
 // and 500 orders, one page appended at 100, 250 and 500, and the heap (JS and DOM, after a
 // garbage collection), as medians of alternating runs, each run in a fresh page.
-// BENCH_RUNS (default 7) sets the runs of each kind, BENCH_ROLE (default 11) whose cards.
+// BENCH_RUNS (default 7) sets the runs of each kind, BENCH_ROLE (default 11, the regional
+// agent: every type, lines open, rider lines) whose cards.
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -78,14 +79,20 @@ ${css}
     <script>
       const list = document.querySelector('.order-list')
       const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      let loadingRow = ''
       window.__bench = {
-        ready: true,
+        ready: false,
         async append(n) {
-          const text = await (await fetch('/data/html/' + n)).text()
           const t0 = performance.now()
+          list.insertAdjacentHTML('beforeend', loadingRow)
+          void list.offsetHeight
+          const shown = performance.now() - t0
+          const text = await (await fetch('/data/html/' + n)).text()
+          const t1 = performance.now()
+          list.lastElementChild.remove()
           list.insertAdjacentHTML('beforeend', text)
           void list.offsetHeight
-          const ms = performance.now() - t0
+          const ms = shown + performance.now() - t1
           await frame()
           return ms
         },
@@ -93,6 +100,10 @@ ${css}
           return list.querySelectorAll(':scope > .order-card').length
         },
       }
+      fetch('/data/loading').then((r) => r.text()).then((text) => {
+        loadingRow = text
+        window.__bench.ready = true
+      })
     </script>
   </body>
 </html>
@@ -100,7 +111,12 @@ ${css}
   )
 }
 
-function serve(html: () => string[], dayStart: number): Promise<{ server: Server; url: string }> {
+interface Markup {
+  pages: string[]
+  loadingRow: string
+}
+
+function serve(markup: () => Markup, dayStart: number): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     const send = (status: number, type: string, body: string | Buffer) => {
@@ -109,11 +125,13 @@ function serve(html: () => string[], dayStart: number): Promise<{ server: Server
     }
     const list = /^\/data\/list\/(\d+)$/.exec(path)
     if (list) return send(200, types['.json'], listReplyText(Number(list[1]), PAGE_SIZE, dayStart))
-    const markup = /^\/data\/html\/(\d+)$/.exec(path)
-    if (markup) return send(200, types['.html'], html()[Number(markup[1]) - 1] ?? '')
+    const html = /^\/data\/html\/(\d+)$/.exec(path)
+    if (html) return send(200, types['.html'], markup().pages[Number(html[1]) - 1] ?? '')
+    if (path === '/data/loading') return send(200, types['.html'], markup().loadingRow)
     if (path.endsWith('.png')) return send(200, 'image/png', PIXEL)
     const file = normalize(join(outDir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) return send(404, 'text/plain', 'not found')
+    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile())
+      return send(404, 'text/plain', 'not found')
     send(200, types[extname(file)] ?? 'application/octet-stream', readFileSync(file))
   })
   return new Promise((ok) =>
@@ -164,7 +182,8 @@ async function openPage(browser: Browser, url: string) {
 }
 
 async function run(browser: Browser, base: string, kind: Kind): Promise<Run> {
-  const { context, page, close } = await openPage(browser, kind === 'vue' ? `${base}/?role=${ROLE}` : `${base}/static.html`)
+  const url = { vue: `${base}/?role=${ROLE}`, static: `${base}/static.html` }[kind]
+  const { context, page, close } = await openPage(browser, url)
   const cdp = await context.newCDPSession(page)
   const out: Run = { pages: [], heap0: await heapOf(cdp), heap: {} }
   for (let n = 1; n <= PAGES; n++) {
@@ -178,22 +197,26 @@ async function run(browser: Browser, base: string, kind: Kind): Promise<Run> {
 }
 
 /** The Vue cards once through, for the static markup and the checks of the fixture. */
-async function capture(browser: Browser, base: string): Promise<string[]> {
-  const { context, page, close } = await openPage(browser, `${base}/?role=${ROLE}`)
+async function capture(browser: Browser, base: string): Promise<Markup> {
+  const { page, close } = await openPage(browser, `${base}/?role=${ROLE}`)
   for (let n = 1; n <= PAGES; n++) await page.evaluate(`window.__bench.append(${n})`)
-  const pages = (await page.evaluate(`window.__bench.capture(${PAGE_SIZE})`)) as string[]
+  const markup = (await page.evaluate(`window.__bench.capture(${PAGE_SIZE})`)) as Markup
+  const pages = markup.pages
   const kinds = (await page.evaluate(
     `[...new Set([...document.querySelectorAll('.order-card .oc-type')].map((e) => e.textContent.replace(/：.*/, '')))]`,
   )) as string[]
   await close()
   if (pages.length !== PAGES) throw new Error(`capture: ${pages.length} pages of cards, ${PAGES} expected`)
-  console.log(`cards of role ${ROLE}: ${kinds.join(', ')}; ${(pages.join('').length / 1024).toFixed(0)} KB of markup for ${TOTAL}`)
-  return pages
+  if (!markup.loadingRow) throw new Error('capture: no loading row')
+  console.log(
+    `cards of role ${ROLE}: ${kinds.join(', ')}; ${(pages.join('').length / 1024).toFixed(0)} KB of markup for ${TOTAL}`,
+  )
+  return markup
 }
 
 /** With ?diag: which components render again when a page is appended at 10, 100, 250 and 500. */
 async function rerenders(browser: Browser, base: string): Promise<Array<[number, Record<string, number>]>> {
-  const { context, page, close } = await openPage(browser, `${base}/?role=${ROLE}&diag=1`)
+  const { page, close } = await openPage(browser, `${base}/?role=${ROLE}&diag=1`)
   const out: Array<[number, Record<string, number>]> = []
   for (let n = 1; n <= PAGES; n++) {
     await page.evaluate('window.__bench.updates()')
@@ -215,7 +238,7 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
 const ms = (n: number) => `${n.toFixed(1)} ms`
 
-type Figure = { label: string; of: (r: Run) => number; unit: (n: number) => string }
+type Figure = { label: string; of: (r: Run) => number; unit: (n: number) => string; split?: boolean }
 
 const figures: Figure[] = [
   { label: 'first page (10 cards)', of: (r) => r.pages[0], unit: ms },
@@ -232,19 +255,23 @@ const figures: Figure[] = [
     of: (r: Run) => r.heap[m].js + r.heap[m].dom - r.heap0.js - r.heap0.dom,
     unit: mb,
   })),
-  { label: '  of it JS at 500', of: (r) => r.heap[500].js - r.heap0.js, unit: mb },
-  { label: '  of it DOM at 500', of: (r) => r.heap[500].dom - r.heap0.dom, unit: mb },
+  { label: '  of it JS at 500', of: (r) => r.heap[500].js - r.heap0.js, unit: mb, split: true },
+  { label: '  of it DOM at 500', of: (r) => r.heap[500].dom - r.heap0.dom, unit: mb, split: true },
 ]
 
 function table(vue: Run[], stat: Run[]) {
   const row = (cells: string[]) => console.log(cells.map((c, i) => (i ? c.padStart(12) : c.padEnd(28))).join(''))
-  console.log(`\nOrder list, ${TOTAL} orders in pages of ${PAGE_SIZE}: Vue cards against static HTML, median of ${RUNS} runs each`)
+  console.log(
+    `\nOrder list, ${TOTAL} orders in pages of ${PAGE_SIZE}: Vue cards against static HTML, median of ${RUNS} runs each`,
+  )
   row(['', 'Vue', 'static', 'ratio'])
   const medianOf = (f: Figure, runs: Run[]) => median(runs.map(f.of))
   for (const f of figures) {
     const v = medianOf(f, vue)
     const s = medianOf(f, stat)
-    row([f.label, f.unit(v), f.unit(s), s > 0 ? (v / s).toFixed(2) : '-'])
+    // The static page holds next to no JS objects: its JS part has no meaningful ratio.
+    const ratio = (x: number) => (s > 0 && !f.split ? (x / s).toFixed(2) : '')
+    row([f.label, f.unit(v), f.unit(s), ratio(v)])
   }
   const growth = (label: string, of: (r: Run, m: number) => number) => {
     const line = (runs: Run[]) => {
@@ -265,34 +292,39 @@ async function main() {
   writeStaticPage()
   const now = new Date()
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  let markup: string[] = []
+  let markup: Markup = { pages: [], loadingRow: '' }
   const { server, url } = await serve(() => markup, dayStart)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     markup = await capture(browser, url)
-    const vue: Run[] = []
-    const stat: Run[] = []
-    // A warm-up of each, then the two alternately (the first of a pair alternating too), so
-    // that drift of the machine hits both alike.
-    await run(browser, url, 'static')
-    await run(browser, url, 'vue')
+    const kinds: Kind[] = ['vue', 'static']
+    const runs: Record<Kind, Run[]> = { vue: [], static: [] }
+    // A warm-up of each, then the kinds in turn, the order rotating from round to round, so
+    // that drift of the machine hits all alike.
+    for (const kind of kinds) await run(browser, url, kind)
     for (let i = 0; i < RUNS; i++) {
-      if (i % 2) {
-        stat.push(await run(browser, url, 'static'))
-        vue.push(await run(browser, url, 'vue'))
-      } else {
-        vue.push(await run(browser, url, 'vue'))
-        stat.push(await run(browser, url, 'static'))
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[(i + k) % kinds.length]
+        runs[kind].push(await run(browser, url, kind))
       }
     }
-    table(vue, stat)
+    table(runs.vue, runs.static)
     console.log('\nComponents rendered again when one page is appended (Vue, one run):')
     for (const [at, updates] of await rerenders(browser, url)) {
       const names = Object.entries(updates).sort((a, b) => b[1] - a[1])
-      console.log(`  at ${String(at).padStart(3)}: ${names.length ? names.map(([n, c]) => `${n} ${c}`).join(', ') : 'none'}`)
+      console.log(
+        `  at ${String(at).padStart(3)}: ${names.length ? names.map(([n, c]) => `${n} ${c}`).join(', ') : 'none'}`,
+      )
     }
   } finally {
     await browser.close()

@@ -4,14 +4,17 @@
 // process on 127.0.0.1; 50 keep-alive connections send requests for a bounded time.
 //
 //   tsx bench/service.ts            (ORDERS=100000 CONNECTIONS=50 SECONDS=5 to change)
+//   SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" tsx bench/service.ts   (profile the service)
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openServiceDb } from '../service/db/index'
+import { installOrderJson } from '../service/db/order-json'
+import { installOrderCounts } from '../service/db/order-counts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const ORDERS = Number(process.env.ORDERS || 100_000)
@@ -26,7 +29,7 @@ function dayText(t: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-async function buildDatabase(file: string, now: number): Promise<void> {
+export async function buildDatabase(file: string, now: number): Promise<void> {
   const db = await openServiceDb(file, { now, demoPassword: 'bench' })
   const start = new Date(now)
   start.setHours(0, 0, 0, 0)
@@ -38,6 +41,9 @@ async function buildDatabase(file: string, now: number): Promise<void> {
   const insertLine = db.prepare(
     'INSERT INTO ordersub (orderid, productid, sname, sdef5, ipronum, sunit, dprosum, fdboxMoney, sshortpic) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
+  // The derived tables are built once after the bulk insert instead of row by row.
+  for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'orderjson%' OR name LIKE 'tabcount%')").pluck().all() as string[]) db.exec(`DROP TRIGGER ${t}`)
+  db.exec("DELETE FROM servicemeta WHERE skey IN ('orderjson', 'tabcount')")
   const types = [10, 10, 10, 20, 30, 50, 60]
   const statuses = [12, 13, 15, 16, 17, 19, 19, 19, 14, 11]
   db.transaction(() => {
@@ -72,6 +78,8 @@ async function buildDatabase(file: string, now: number): Promise<void> {
       insertLine.run(id, 8, '酸梅汤', '', 2, '杯', 12, 0, '/api/media/demo/plum-drink.png')
     }
   })()
+  installOrderJson(db)
+  installOrderCounts(db)
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.exec('ANALYZE')
   db.close()
@@ -89,9 +97,11 @@ function freePort(): Promise<number> {
 }
 
 async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
-  const child = spawn(process.execPath, [tsx, path.join(root, 'service', 'main.ts')], {
+  // SERVICE_NODE_ARGS passes options to the service's node (for example --cpu-prof).
+  const nodeArgs = (process.env.SERVICE_NODE_ARGS || '').split(' ').filter(Boolean)
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(root, 'service', 'main.ts')], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const deadline = Date.now() + 30_000
@@ -176,6 +186,9 @@ async function main() {
       ['order.findPageList (day page)', '/api/order/findPageList', page],
       ['order.countNumMoney', '/api/order/countNumMoney', count],
     ]
+    // ONLY=countNumMoney measures the routes whose name holds the text (the trivial one always).
+    const only = process.env.ONLY
+    if (only) routes.splice(1, routes.length, ...routes.slice(1).filter(([name]) => name.includes(only)))
     // Warm up every route (statement caches, JIT), then measure each in turn.
     for (const [name, url, body] of routes) await measure(name, port, url, body, 1)
     const results: Result[] = []
@@ -199,7 +212,9 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
+}

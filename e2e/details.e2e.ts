@@ -147,9 +147,9 @@ test('the place finder lists the stand-in places around the phone and offers a m
   await expect(sheet).toBeHidden()
   await finder.locator('[data-test="search-label"]').click()
   const field = finder.locator('input[type="search"]')
-  await field.fill('超市')
+  await field.fill('银行')
   await field.press('Enter')
-  await expect(rows.first()).toContainText('超市')
+  await expect(rows.first()).toContainText('中国工商银行')
 })
 
 test('the location picker shows the point under the pin and hands it back with "确定"', async ({ page, signInAs }) => {

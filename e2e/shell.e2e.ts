@@ -3,12 +3,12 @@ import { test, expect } from './fixtures'
 test('shows the tab shell with its five tabs at start', async ({ page, signInAs }) => {
   await signInAs(page, 'merchant')
   await page.goto('/')
-  const tabs = page.getByRole('tab')
-  await expect(tabs).toHaveText(['订单', '大厅', '消息', '账单', '我的'])
-  await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
+  const bar = page.locator('.tab-bar')
+  await expect(bar.getByRole('tab')).toHaveText(['订单', '大厅', '消息', '账单', '我的'])
+  await expect(bar.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('.window-title').first()).toHaveText('订单')
 
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  await bar.getByRole('tab', { name: '我的' }).click()
+  await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('.window-title:visible')).toHaveText('用户中心')
 })

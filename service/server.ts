@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { ServiceContext } from './context'
 import { installErrorHandling, JSON_BODY_LIMIT } from './http/errors'
+import fastifyStatic from '@fastify/static'
 import { refuse } from './http/envelope'
 
 export const API_PREFIX = '/api'
@@ -39,7 +40,15 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false } },
     return503OnClosing: true,
   })
-  installErrorHandling(app)
+  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
+  // Without the built app every unknown address is an unknown endpoint; with it, a page
+  // address (GET, no file extension, outside the API) gets the app's index page.
+  installErrorHandling(app, (req, reply) => {
+    if (!staticDir || req.method !== 'GET' || req.url.startsWith(API_PREFIX + '/') || path.extname(req.url.split('?')[0])) {
+      return reply.code(404).send(refuse('接口不存在'))
+    }
+    return reply.sendFile('index.html', staticDir)
+  })
 
   app.register(
     async (api) => {
@@ -55,18 +64,6 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     { prefix: API_PREFIX },
   )
 
-  const staticDir = options.staticDir
-  if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
-    app.register(async (web) => {
-      const fastifyStatic = (await import('@fastify/static')).default
-      await web.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
-      web.setNotFoundHandler((req, reply) => {
-        if (req.method !== 'GET' || req.url.startsWith(API_PREFIX + '/') || path.extname(req.url.split('?')[0])) {
-          return reply.code(404).send(refuse('接口不存在'))
-        }
-        return reply.sendFile('index.html')
-      })
-    })
-  }
+  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
   return app
 }

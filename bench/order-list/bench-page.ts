@@ -1,6 +1,13 @@
-// The part of the order list page that its cards read: the orders, the role, the selected tab
-// and the shared state of the "确认送达" buttons. Wrapped in reactive() as usePage does.
-import { cardActions, prepareOrders, type CardAction, type Order, type PickupSite } from '../../pages/mchadmin/order/order'
+// The part of the order list page that its card list reads: the orders, the role, the selected
+// tab, the shared state of the "确认送达" buttons and the loading row. Wrapped in reactive() as
+// usePage does; a page of orders is appended the way loadMoreList does it.
+import {
+  cardActions,
+  prepareOrders,
+  type CardAction,
+  type Order,
+  type PickupSite,
+} from '../../pages/mchadmin/order/order'
 
 export class BenchPage {
   uLevel: number
@@ -8,6 +15,8 @@ export class BenchPage {
   orderItems: Order[] = []
   disabled = false
   loading = false
+  loadding = false
+  pullUpOn = true
 
   constructor(uLevel: number) {
     this.uLevel = uLevel
@@ -17,11 +26,23 @@ export class BenchPage {
     return this.uLevel === 30
   }
 
-  /** One page of the list reply, appended as loadMoreList does it. */
+  get showEmpty(): boolean {
+    return this.orderItems.length === 0 && !this.pullUpOn
+  }
+
+  /** The request is on its way: the loading row shows. */
+  startLoading(): void {
+    this.loadding = true
+    this.pullUpOn = true
+  }
+
+  /** The reply of one page has come. */
   appendReply(text: string): void {
     const res = JSON.parse(text) as { data?: { items?: unknown } }
     const orders = prepareOrders(res.data?.items, { ishide: this.isRider })
     if (orders.length > 0) this.orderItems = [...this.orderItems, ...orders]
+    this.loadding = false
+    this.pullUpOn = false
   }
 
   actionsOf(order: Order): CardAction[] {

@@ -43,7 +43,15 @@ const round2 = (v: number) => Math.round(v * 100) / 100
 const pick = <T>(list: readonly T[], n: number): T => list[n % list.length]
 
 function party(id: number, c: (typeof CUSTOMERS)[number]) {
-  return { id, saddr: c.saddr, saddress: c.saddress, sname: c.name, sphone: c.phone, dlat: 30.28 + id / 1000, dlng: 120.11 + id / 1000 }
+  return {
+    id,
+    saddr: c.saddr,
+    saddress: c.saddress,
+    sname: c.name,
+    sphone: c.phone,
+    dlat: 30.28 + id / 1000,
+    dlng: 120.11 + id / 1000,
+  }
 }
 
 /** Order number `index` (0-based) of the day starting at `dayStart` (ms). */
@@ -85,7 +93,11 @@ export function makeOrder(index: number, dayStart: number): Record<string, unkno
       }
     })
   } else if (itype === 60) {
-    subs = SITES.slice(0, 1 + (index % 2)).map((s, k) => ({ id: id * 10 + k, ...s, sname: `${6 + k}-2-${1000 + (index % 900)}` }))
+    subs = SITES.slice(0, 1 + (index % 2)).map((s, k) => ({
+      id: id * 10 + k,
+      ...s,
+      sname: `${6 + k}-2-${1000 + (index % 900)}`,
+    }))
   }
   const pack = shopOrder ? 1 : 0
   const disc = index % 4 === 0 ? { dfirstminus: 5 } : index % 4 === 1 ? { dfullminus: 10, dcardminus: 3 } : {}

@@ -1,9 +1,10 @@
 // The Vue side of the order list bench: the real cards in a Vue app, one page of the list
 // reply appended at a time. bench/order-list.ts drives it through window.__bench:
-//   append(n)  fetches page n of the reply (untimed), then times parsing, preparing and
-//              rendering it up to a laid-out document; resolves with milliseconds after the
-//              next frame has been drawn
-//   capture()  the markup of the cards so far, as one HTML text per page of 10
+//   append(n)  as loadMoreList: shows the loading row, fetches page n of the reply, parses,
+//              prepares and appends it; resolves with the milliseconds of both renders up to
+//              a laid-out document (the fetch itself is not timed), after the next frame
+//   capture()  the markup of the cards so far, one HTML text per page of 10, and of the
+//              loading row
 //   updates()  with ?diag: component renders by name since the last call (mounts apart)
 import { createApp, getCurrentInstance, nextTick, reactive } from 'vue'
 import OrderListBench from './OrderListBench.vue'
@@ -30,24 +31,31 @@ const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setT
 
 const bench = {
   ready: true,
+  loadingRow: '',
   async append(n: number): Promise<number> {
-    const text = await (await fetch(`/data/list/${n}`)).text()
     const t0 = performance.now()
+    page.startLoading()
+    await nextTick()
+    void list().offsetHeight
+    const shown = performance.now() - t0
+    bench.loadingRow = list().querySelector('.ol-loading')?.outerHTML ?? ''
+    const text = await (await fetch(`/data/list/${n}`)).text()
+    const t1 = performance.now()
     page.appendReply(text)
     await nextTick()
     void list().offsetHeight
-    const ms = performance.now() - t0
+    const ms = shown + performance.now() - t1
     await frame()
     return ms
   },
   count(): number {
     return list().querySelectorAll(':scope > .order-card').length
   },
-  capture(pageSize: number): string[] {
+  capture(pageSize: number): { pages: string[]; loadingRow: string } {
     const cards = [...list().querySelectorAll(':scope > .order-card')].map((el) => el.outerHTML)
     const pages: string[] = []
     for (let i = 0; i < cards.length; i += pageSize) pages.push(cards.slice(i, i + pageSize).join(''))
-    return pages
+    return { pages, loadingRow: bench.loadingRow }
   },
   updates(): Record<string, number> {
     const out = Object.fromEntries(renders)

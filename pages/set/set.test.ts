@@ -36,7 +36,15 @@ afterEach(() => {
 describe('settingsRows', () => {
   it('offers seven rows for level 20, the last one the withdrawal password', () => {
     const rows = settingsRows(20, 7)
-    expect(rows.map((r) => r.text)).toEqual(['店铺设置', '实名认证', '登录密码', '用户协议', '隐私政策', '配送协议', '提现密码'])
+    expect(rows.map((r) => r.text)).toEqual([
+      '店铺设置',
+      '实名认证',
+      '登录密码',
+      '用户协议',
+      '隐私政策',
+      '配送协议',
+      '提现密码',
+    ])
     expect(rows.map((r) => r.url)).toEqual([
       'pages/mchshopset/mchshopset',
       'pages/my/auth/auth',

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { seed, type SeedOptions } from './seed/index'
 import { installOrderJson } from './order-json'
+import { installOrderCounts } from './order-counts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const SCHEMA_DIR = path.join(here, 'schema')
@@ -38,9 +39,14 @@ export function openDbWithState(file: string | ':memory:'): OpenedDb {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = OFF')
   db.pragma('busy_timeout = 5000')
+  // Reads are the bulk of the work: a larger page cache and memory-mapped reads.
+  db.pragma('cache_size = -32000')
+  db.pragma('temp_store = MEMORY')
+  if (file !== ':memory:') db.pragma('mmap_size = 268435456')
   const created = isEmpty(db)
   for (const f of schemaFiles()) db.exec(fs.readFileSync(f, 'utf8'))
   installOrderJson(db)
+  installOrderCounts(db)
   return { db, created }
 }
 

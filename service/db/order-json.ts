@@ -138,8 +138,3 @@ export function installOrderJson(db: Database): void {
     }
   })()
 }
-
-/** Puts the service's address in front of the verification code pictures of a list text. */
-export function withBase(json: string, base: string): string {
-  return json.includes('"checkqrcode":"/') ? json.replaceAll('"checkqrcode":"/', `"checkqrcode":"${base}/`) : json
-}

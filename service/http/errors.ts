@@ -40,7 +40,12 @@ function validationText(err: FastifyError): string {
 }
 
 /** Installs the JSON body reader, the error handler and the not-found answer. */
-export function installErrorHandling(app: FastifyInstance): void {
+/** `notFound` answers requests no route takes (the built app's page fallback, when it is served). */
+export function installErrorHandling(
+  app: FastifyInstance,
+  notFound: (req: FastifyRequest, reply: FastifyReply) => unknown = (_req, reply) =>
+    reply.code(404).send(refuse('接口不存在')),
+): void {
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (_req, raw, done) => {
     const textBody = typeof raw === 'string' ? raw : raw.toString('utf8')
@@ -68,5 +73,5 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(200).send(refuse('服务繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refuse('接口不存在')))
+  app.setNotFoundHandler(notFound)
 }

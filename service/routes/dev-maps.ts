@@ -327,7 +327,8 @@ export function drawTile(z: number, x: number, y: number): Buffer {
       if ((h >>> 0) % 7 === 0) raster.fillCircle(bx + major / 2, by + major / 2, major / 3, WATER)
     }
   }
-  for (let i = 0; i < TILE_SIZE; i++) {
+  // Roads near an edge are drawn from both tiles, so that they meet without a seam.
+  for (let i = -4; i < TILE_SIZE + 4; i++) {
     if ((ox + i) % major === 0) {
       raster.fillRect(i - 4, 0, 9, TILE_SIZE, ROAD_EDGE)
       raster.fillRect(i - 3, 0, 7, TILE_SIZE, ROAD)

@@ -15,7 +15,7 @@ import {
   deleteOrder,
   dispatchToRider,
   findOrderPage,
-  findOrderPageJson,
+  findOrderPageReply,
   grabOrder,
   readChange,
   refuseOrder,
@@ -76,11 +76,10 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
   const { db } = ctx
   const answer = <T>(r: { ok: true; value: T } | { ok: false; desc: string }) => (r.ok ? ok(r.value) : refuse(r.desc))
 
-  // The page comes from SQLite as JSON text and goes out without being parsed again.
+  // The reply comes ready from SQLite and goes out as it is.
   app.post('/order/findPageList', withBody(listFilter), async (req, reply) => {
     const body = req.body as Body
-    const items = findOrderPageJson(db, body, page(body.pageinfo), publicBase(req))
-    return reply.type('application/json; charset=utf-8').send(`{"code":0,"data":{"items":${items}},"desc":""}`)
+    return reply.type('application/json; charset=utf-8').send(findOrderPageReply(db, body, page(body.pageinfo), publicBase(req)))
   })
 
   app.post('/order/countNumMoney', withBody(listFilter), async (req) => ok(countNumMoney(db, req.body as Body)))

@@ -55,6 +55,38 @@ export function countTests(role: CountRole): Record<CountKey, (o: CountedOrder) 
   }
 }
 
+/**
+ * The columns of the running tab counts (db/order-counts.ts) with the SQL test of each over
+ * an order row `$` (paid orders only). `riderNewNum` has two columns, one per role. The
+ * table of cases checks them against `countTests`.
+ */
+export const TAB_COLUMNS = {
+  allNum: '1',
+  mchNewNum: '$.istatus = 12 AND $.irefundstatus IS NULL',
+  mchReadyPaiNum: '$.istatus IN (13, 15, 16, 17)',
+  riderNewNum: '$.istatus = 13',
+  riderNewNumRider: '$.istatus IN (12, 13)',
+  riderReadyPaiNum: '$.istatus IN (15, 16, 17)',
+  riderGoingon: '$.istatus IN (15, 16, 17, 18)',
+  refundNum: '($.irefundstatus IS NOT NULL OR $.istatus = 14)',
+  completeNum: '$.istatus = 19',
+  groupNewNum: '$.istatus = 31',
+  groupReadyPaiNum: '$.istatus = 32',
+  groupCompleteNum: '$.istatus = 33',
+} as const
+
+export type TabColumn = keyof typeof TAB_COLUMNS
+
+/** The SQL test of a column for the row alias `r`, paid orders only. */
+export function tabCondition(column: TabColumn, r: string): string {
+  return `(${r}.ipaystatus = 1 AND ${TAB_COLUMNS[column].replaceAll('$.', `${r}.`)})`
+}
+
+/** Which column answers a count for a role. */
+export function tabColumnOf(key: CountKey, role: CountRole): TabColumn {
+  return key === 'riderNewNum' && role === 'rider' ? 'riderNewNumRider' : key
+}
+
 /** The tab counts of orders, each standing for `n` orders (1 when absent). */
 export function countOrders(orders: Array<CountedOrder & { n?: number }>, role: CountRole): Record<CountKey, number> {
   const tests = countTests(role)

@@ -5,7 +5,6 @@ import { randomBytes, createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { orderBy, type Page } from '../http/schema'
 import { prepared } from '../db/statements'
-import { withBase } from '../db/order-json'
 import {
   canApplyRefund,
   canChangeStatus,
@@ -25,8 +24,9 @@ import {
   type Decision,
   type OrderState,
 } from '../rules/orders'
-import { filterWhere, joinWhere, scopeWhere, whereText, dayWindow, type SqlValue } from '../rules/filters'
-import { countOrders, MULTI_WINDOWS, SALE_CONDITION, moneyText } from '../rules/counts'
+import { filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
+import { dayNumber, type CountOwner } from '../db/order-counts'
+import { COUNT_KEYS, tabColumnOf, countOrders, MULTI_WINDOWS, SALE_CONDITION, moneyText, type CountRole } from '../rules/counts'
 
 export interface OrderRow extends OrderState {
   id: number
@@ -86,57 +86,108 @@ export function checkQrPath(code: string): string {
   return `/api/order/checkqrcode/${encodeURIComponent(code)}`
 }
 
-/** A page of orders as the JSON text of the list (`[...]`). */
-export function findOrderPageJson(db: Database, body: Record<string, unknown>, page: Page, baseUrl = ''): string {
+/**
+ * The whole reply of a list page, `{ code: 0, data: { items }, desc }`, as UTF-8 bytes put
+ * together by SQLite from the ready texts of the orders (in the page's order), with the
+ * service's address in front of the verification code pictures.
+ */
+export function findOrderPageReply(db: Database, body: Record<string, unknown>, page: Page, baseUrl = ''): Buffer {
   const where = joinWhere(scopeWhere(body), filterWhere(body))
   const order = orderBy(body.sortfields, ORDER_SORT_COLUMNS, 'o.tordertime DESC')
-  const rows = prepared(
+  return prepared(
     db,
-    `SELECT j.sjson FROM orders o JOIN orderjson j ON j.orderid = o.id ${whereText(where)} ORDER BY ${order}, o.id DESC LIMIT ? OFFSET ?`,
+    `SELECT CAST('{"code":0,"data":{"items":[' ||
+        coalesce(replace(group_concat(p.sjson, ','), '"checkqrcode":"/', '"checkqrcode":"' || @base || '/'), '') ||
+        ']},"desc":""}' AS BLOB)
+       FROM (SELECT j.sjson FROM orders o JOIN orderjson j ON j.orderid = o.id ${whereText(where)}
+              ORDER BY ${order}, o.id DESC LIMIT ? OFFSET ?) p`,
   )
     .pluck()
-    .all(...where.params, page.limit, page.offset) as string[]
-  return withBase(`[${rows.join(',')}]`, baseUrl)
+    .get(...where.params, page.limit, page.offset, { base: baseUrl }) as Buffer
 }
 
-export function findOrderPage(
-  db: Database,
-  body: Record<string, unknown>,
-  page: Page,
-  baseUrl = '',
-): Record<string, unknown>[] {
-  return JSON.parse(findOrderPageJson(db, body, page, baseUrl))
+export function findOrderPage(db: Database, body: Record<string, unknown>, page: Page, baseUrl = ''): Record<string, unknown>[] {
+  return JSON.parse(findOrderPageReply(db, body, page, baseUrl).toString('utf8')).data.items
 }
 
 // ---------------------------------------------------------------- counts
 
-/** The tab counts for the role keys, day and types of the body (paid orders only). */
-export function countNumMoney(db: Database, body: Record<string, unknown>): Record<string, number | string> {
-  const role = body.ridingid !== undefined && body.ridingid !== null && body.ridingid !== '' ? 'rider' : 'other'
+type StateGroup = { istatus: number | null; ipaystatus: number; irefundstatus: number | null; n: number; m: number }
+
+const AREA_KEYS = ['sprovince', 'scity', 'sregion', 'stown'] as const
+/** Keys a count request may carry besides its owner. */
+const COUNT_EXTRA_KEYS = new Set(['beginDate', 'endDate', 'itype', 'pageinfo', 'sortfields'])
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** Which running count answers a request, or undefined when only the orders themselves can. */
+export function countOwnerOf(body: Record<string, unknown>): { kind: CountOwner; key: string } | undefined {
+  const keys = Object.keys(body).filter((k) => given(body[k]) && !COUNT_EXTRA_KEYS.has(k))
+  const only = (...names: string[]) => keys.length === names.length && names.every((n) => keys.includes(n))
+  const int = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v).trim()) ? String(Number(v)) : undefined)
+  if (keys.length === 0) return { kind: 'all', key: '*' }
+  if (only('mchid') && int(body.mchid)) return { kind: 'shop', key: int(body.mchid)! }
+  if (only('ridingid') && int(body.ridingid)) return { kind: 'rider', key: int(body.ridingid)! }
+  if (only('groupAdminId') && int(body.groupAdminId)) return { kind: 'group', key: int(body.groupAdminId)! }
+  if (only('stown')) return { kind: 'town', key: String(body.stown).trim() }
+  if (only(...AREA_KEYS)) return { kind: 'area', key: AREA_KEYS.map((k) => String(body[k]).trim()).join('\u0001') }
+  return undefined
+}
+
+/** The tab counts from the running counts, or undefined when they cannot answer the request. */
+function countsFromRunningCounts(db: Database, body: Record<string, unknown>, role: CountRole): Record<string, number> | undefined {
+  const owner = countOwnerOf(body)
+  const types = typeCodes(body.itype)
+  const { from, to } = dayWindow(body.beginDate, body.endDate)
+  const badDay = (given(body.beginDate) && from === undefined) || (given(body.endDate) && to === undefined)
+  if (!owner || badDay || (types && types.length === 0)) return undefined
+  const clauses = ['skind = ?', 'skey = ?']
+  const params: SqlValue[] = [owner.kind, owner.key]
+  if (from !== undefined) {
+    clauses.push('iday >= ?')
+    params.push(dayNumber(from))
+  }
+  if (to !== undefined) {
+    clauses.push('iday < ?')
+    params.push(dayNumber(to))
+  }
+  if (types) {
+    clauses.push(`itype IN (${types.map(() => '?').join(', ')})`)
+    params.push(...types)
+  }
+  const select = COUNT_KEYS.map((k) => `coalesce(sum(${tabColumnOf(k, role)}), 0) AS ${k}`).join(', ')
+  return prepared(db, `SELECT ${select}, coalesce(sum(money), 0) AS money FROM tabcount WHERE ${clauses.join(' AND ')}`).get(...params) as Record<string, number>
+}
+
+/** The states of the paid orders of a request read from the orders themselves. */
+export function countStatesDirectly(db: Database, body: Record<string, unknown>): StateGroup[] {
   const scope = scopeWhere({ ...body, sStartDate: undefined })
   scope.clauses.push('o.ipaystatus = 1')
-  // A day holds few distinct states: group by them and count in the rules.
-  const groups = prepared(
+  return prepared(
     db,
     `SELECT o.istatus, o.ipaystatus, o.irefundstatus, count(*) AS n, coalesce(sum(o.dactmoney), 0) AS m
        FROM orders o ${whereText(scope)} GROUP BY o.istatus, o.irefundstatus`,
-  ).all(...scope.params) as Array<{
-    istatus: number | null
-    ipaystatus: number
-    irefundstatus: number | null
-    n: number
-    m: number
-  }>
-  const out: Record<string, number | string> = countOrders(groups, role)
+  ).all(...scope.params) as StateGroup[]
+}
+
+/** The tab counts for the role keys, day and types of the body (paid orders only). */
+export function countNumMoney(db: Database, body: Record<string, unknown>): Record<string, number | string> {
+  const role: CountRole = given(body.ridingid) ? 'rider' : 'other'
+  let out: Record<string, number | string>
+  const running = countsFromRunningCounts(db, body, role)
+  if (running) {
+    const { money, ...counts } = running
+    out = { ...counts, allMoney: moneyText(money) }
+  } else {
+    const groups = countStatesDirectly(db, body)
+    out = { ...countOrders(groups, role), allMoney: moneyText(groups.reduce((sum, g) => sum + g.m, 0)) }
+  }
   // A leader's collected orders count by the day they were collected, as their tab lists them.
-  if (body.groupAdminId !== undefined && body.groupAdminId !== null && body.groupAdminId !== '') {
+  if (given(body.groupAdminId)) {
     const w = scopeWhere({ ...body, sStartDate: 'true' })
     w.clauses.push('o.ipaystatus = 1', 'o.istatus = 33')
-    out.groupCompleteNum = (
-      prepared(db, `SELECT count(*) AS n FROM orders o ${whereText(w)}`).get(...w.params) as { n: number }
-    ).n
+    out.groupCompleteNum = (prepared(db, `SELECT count(*) AS n FROM orders o ${whereText(w)}`).get(...w.params) as { n: number }).n
   }
-  out.allMoney = moneyText(groups.reduce((sum, g) => sum + g.m, 0))
   return out
 }
 

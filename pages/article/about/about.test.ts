@@ -15,7 +15,10 @@ describe('aboutBody', () => {
 describe('about page', () => {
   it('sets the window title and the content from the first article', async () => {
     const { page, fake } = createTestPage(AboutPage)
-    fake.http.reply('/article/about/findByParam', { code: 0, data: [{ stitle: '关于Lunori', scontent: '<p>你好</p>' }] })
+    fake.http.reply('/article/about/findByParam', {
+      code: 0,
+      data: [{ stitle: '关于Lunori', scontent: '<p>你好</p>' }],
+    })
     page.onLoad({})
     await flush()
     expect([page.windowTitle, page.scontent]).toEqual(['关于Lunori', '<p>你好</p>'])

@@ -37,5 +37,4 @@ export class AskPage extends Page {
     if (!list) return
     this.items = list.map((item) => ({ stitle: textOf(item.stitle), text: stripHtml(textOf(item.scontent)) }))
   }
-
 }

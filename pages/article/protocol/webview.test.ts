@@ -66,4 +66,12 @@ describe('web view page', () => {
     expect(page.url).toBe('')
     expect(fake.ui.loading.visible).toBe(false)
   })
+
+  it('closes the loading indicator when the page is left before the pause ends', async () => {
+    const { page, fake } = createTestPage(WebviewPage)
+    page.onLoad({ mode: 'private' })
+    await flush()
+    page.close()
+    expect(fake.ui.loading.visible).toBe(false)
+  })
 })

@@ -40,6 +40,7 @@ export class WebviewPage extends Page {
   progress = 0
 
   private progressTimer: TimerHandle | undefined
+  private loadingShown = false
 
   onLoad(query: Query): void {
     this.mode = query.mode ?? ''
@@ -49,8 +50,9 @@ export class WebviewPage extends Page {
 
   async loadAddress(): Promise<void> {
     this.ui.showLoading('请稍候...', true)
+    this.loadingShown = true
     const res = await this.api.requestPromise({ url: ApiConfig.system.findByParam, method: 'POST', data: {} })
-    this.after(500, () => this.ui.hideLoading())
+    this.after(500, () => this.closeLoading())
     const url = frameAddress(webviewAddress(this.mode, firstRecord(res)))
     if (!url) return
     this.url = url
@@ -63,6 +65,17 @@ export class WebviewPage extends Page {
     this.progressTimer = this.every(200, () => {
       if (this.progress < 90) this.progress += Math.max(1, Math.round((90 - this.progress) / 8))
     })
+  }
+
+  // The indicator is app-wide: a page left before its pause ends must not leave it on screen.
+  onUnload(): void {
+    this.closeLoading()
+  }
+
+  private closeLoading(): void {
+    if (!this.loadingShown) return
+    this.loadingShown = false
+    this.ui.hideLoading()
   }
 
   onFrameLoad(): void {

@@ -11,7 +11,14 @@ const WX_KEYS = ['MORVANEU_UNICK', 'MORVANEU_UAVATAR', 'MORVANE_APP_UOPENID', 'M
 
 const bound = (fields: Record<string, unknown> = {}) => ({
   code: 0,
-  data: { id: 1003, swxnick: '阿王', swximgurl: 'http://127.0.0.1/wx/a.png', sappopenid: 'app-oid', sxcxopenid: 'mini-oid', ...fields },
+  data: {
+    id: 1003,
+    swxnick: '阿王',
+    swximgurl: 'http://127.0.0.1/wx/a.png',
+    sappopenid: 'app-oid',
+    sxcxopenid: 'mini-oid',
+    ...fields,
+  },
   desc: '',
 })
 
@@ -31,7 +38,12 @@ describe('sign-in binding page', () => {
     const done = page.bindWx()
     expect([page.btnText, page.disabled, page.loading]).toEqual(['绑定中...', true, true])
     await done
-    expect(fake.http.last?.body).toEqual({ swxnick: '阿王', swximgurl: 'http://127.0.0.1/wx/a.png', id: 1003, sappopenid: 'oid-9' })
+    expect(fake.http.last?.body).toEqual({
+      swxnick: '阿王',
+      swximgurl: 'http://127.0.0.1/wx/a.png',
+      id: 1003,
+      sappopenid: 'oid-9',
+    })
     expect(page.session.getUnick()).toBe('阿王')
     expect(page.session.getUavatar()).toBe('http://127.0.0.1/wx/a.png')
     expect(page.session.getAppOpenid()).toBe('app-oid')
@@ -48,7 +60,10 @@ describe('sign-in binding page', () => {
     ['a phone without WeChat sign-in', (f: FakePlatform) => (f.wechat.providers = ['apple'])],
     ['a refused sign-in', (f: FakePlatform) => (f.wechat.loginResult = new Error('cancel'))],
     ['a refused profile', (f: FakePlatform) => (f.wechat.profileResult = new Error('deny'))],
-    ['a reply without a record', (f: FakePlatform) => f.http.reply('/sysuser/bindCusWx', { code: 1, data: null, desc: '已绑定其他账号' })],
+    [
+      'a reply without a record',
+      (f: FakePlatform) => f.http.reply('/sysuser/bindCusWx', { code: 1, data: null, desc: '已绑定其他账号' }),
+    ],
   ])('becomes idle 1200 ms later, silently and storing nothing, after %s', async (_name, arrange) => {
     const { page, fake, nav } = createTestPage(BindwxPage, { storage: SIGNED_IN })
     arrange(fake)
@@ -92,7 +107,12 @@ describe('code binding page', () => {
     expect(fake.http.last?.body).toEqual({ js_code: 'js-code-1', id: 1003 })
     expect(fake.ui.loadings).toEqual([{ title: '绑定中...', mask: true }])
     expect(fake.ui.loading.visible).toBe(false)
-    expect(WX_KEYS.map((k) => page.session.get(k))).toEqual(['阿王', 'http://127.0.0.1/wx/a.png', 'app-oid', 'mini-oid'])
+    expect(WX_KEYS.map((k) => page.session.get(k))).toEqual([
+      '阿王',
+      'http://127.0.0.1/wx/a.png',
+      'app-oid',
+      'mini-oid',
+    ])
     await vi.advanceTimersByTimeAsync(1199)
     expect(nav.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)

@@ -156,3 +156,26 @@ CREATE TABLE IF NOT EXISTS servicemeta (
   skey TEXT PRIMARY KEY,
   svalue TEXT NOT NULL
 );
+
+-- Running tab counts of paid orders per owner, local day (yyyymmdd) and type, kept by
+-- triggers (db/order-counts.ts).
+CREATE TABLE IF NOT EXISTS tabcount (
+  skind TEXT NOT NULL,
+  skey TEXT NOT NULL,
+  iday INTEGER NOT NULL,
+  itype INTEGER NOT NULL,
+  allNum INTEGER NOT NULL DEFAULT 0,
+  mchNewNum INTEGER NOT NULL DEFAULT 0,
+  mchReadyPaiNum INTEGER NOT NULL DEFAULT 0,
+  riderNewNum INTEGER NOT NULL DEFAULT 0,
+  riderNewNumRider INTEGER NOT NULL DEFAULT 0,
+  riderReadyPaiNum INTEGER NOT NULL DEFAULT 0,
+  riderGoingon INTEGER NOT NULL DEFAULT 0,
+  refundNum INTEGER NOT NULL DEFAULT 0,
+  completeNum INTEGER NOT NULL DEFAULT 0,
+  groupNewNum INTEGER NOT NULL DEFAULT 0,
+  groupReadyPaiNum INTEGER NOT NULL DEFAULT 0,
+  groupCompleteNum INTEGER NOT NULL DEFAULT 0,
+  money REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (skind, skey, iday, itype)
+) WITHOUT ROWID;
