@@ -61,6 +61,8 @@ export abstract class Page {
   readonly nav: NavApi
   readonly ui: PageUi
   readonly hub: PageHub
+  /** A title the page sets while it runs; '' keeps the registry's title. */
+  windowTitle = ''
   /** True while the pull-down refresh indicator shows. */
   refreshing = false
   /** True once the page has closed; late replies may check it. */

@@ -21,7 +21,6 @@ export function resetTitle(mode: string): string {
 export class ResetpwdPage extends PasswordFormPage {
   /** The query's `mode`: "login" or "deal". */
   mode = ''
-  windowTitle = ''
   private submitting = false
 
   get formMode(): PasswordFormMode {

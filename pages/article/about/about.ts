@@ -14,8 +14,6 @@ export function aboutBody(query: Query): Record<string, string | number> {
 }
 
 export class AboutPage extends Page {
-  /** Window title from the article; '' keeps the registry's title. */
-  windowTitle = ''
   scontent = ''
 
   onLoad(query: Query): void {

@@ -11,7 +11,6 @@ export function detailBody(query: Query): Record<string, string | number> | unde
 }
 
 export class DetailPage extends Page {
-  windowTitle = ''
   stitle = ''
   scontent = ''
   showTitle = true

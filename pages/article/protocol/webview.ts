@@ -33,7 +33,6 @@ export function frameAddress(address: string): string {
 
 export class WebviewPage extends Page {
   mode = ''
-  windowTitle = ''
   /** The address shown in the frame; '' leaves the page blank. */
   url = ''
   /** Progress of the frame's load, 0 to 100; the bar hides at 100. */
