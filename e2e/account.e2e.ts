@@ -192,7 +192,7 @@ test('the login page opens the user agreement and the privacy policy', async ({ 
   await expect(login).toBeVisible()
   await login.getByText('《隐私政策》').click()
   const web = visiblePage(page, 'pages/article/protocol/webview')
-  await expect(web.locator('.window-title')).toHaveText('服务协议')
+  await expect(web.locator('.window-title')).toHaveText('隐私政策')
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/article\/page\/private/)
   await expect(web.frameLocator('iframe').locator('body')).toContainText('隐私')
 })

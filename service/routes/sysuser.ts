@@ -14,6 +14,7 @@ type Body = Record<string, unknown>
 const area = { sprovince: text(50), scity: text(50), sregion: text(50), stown: text(50) }
 
 /** Account names: no blanks or control characters, and no "*" (the login page masks with it). */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it refuses
 export const ACCOUNT_NAME = /^[^\s*\u0000-\u001f\u007f]{2,32}$/
 export const OPEN_ID = /^[A-Za-z0-9_-]{6,64}$/
 export const ID_CARD = /^([0-9]{17}[0-9Xx]|[0-9]{15})$/
