@@ -9,6 +9,18 @@ export interface SqlWhere {
   params: SqlValue[]
 }
 
+/**
+ * The placeholder of a value compared with a column. The unary plus leaves the value and
+ * the comparison as they are (and an index on the column still serves it), but it keeps
+ * SQLite from planning the statement again on every run: once the database has been
+ * analysed (sqlite_stat4), binding a new value to a plain "?" that the planner looked at
+ * expires the prepared statement, and the next run parses and plans it from scratch.
+ */
+export const BOUND = '+?'
+
+/** `n` bound values for an IN list: "+?, +?, +?". */
+export const boundList = (n: number) => Array.from({ length: n }, () => BOUND).join(', ')
+
 const KNOWN_STATUSES = new Set([11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22, 31, 32, 33, 40])
 const KNOWN_TYPES = new Set([10, 20, 30, 40, 50, 60, 70])
 
@@ -87,10 +99,10 @@ function text(v: unknown): string | undefined {
 
 function inList(column: string, values: readonly number[], where: SqlWhere) {
   if (values.length === 1) {
-    where.clauses.push(`${column} = ?`)
+    where.clauses.push(`${column} = ${BOUND}`)
     where.params.push(values[0])
   } else {
-    where.clauses.push(`${column} IN (${values.map(() => '?').join(', ')})`)
+    where.clauses.push(`${column} IN (${boundList(values.length)})`)
     where.params.push(...values)
   }
 }
@@ -106,7 +118,7 @@ export function scopeWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere
       return
     }
     if (n !== undefined) {
-      where.clauses.push(`${c(column)} = ?`)
+      where.clauses.push(`${c(column)} = ${BOUND}`)
       where.params.push(n)
     }
   }
@@ -119,7 +131,7 @@ export function scopeWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere
   for (const key of ['sprovince', 'scity', 'sregion', 'stown'] as const) {
     const v = text(body[key])
     if (v !== undefined) {
-      where.clauses.push(`${c(key)} = ?`)
+      where.clauses.push(`${c(key)} = ${BOUND}`)
       where.params.push(v)
     }
   }
@@ -131,7 +143,7 @@ export function scopeWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere
   if (flagSet(body.consumeType)) where.clauses.push(`${c('sconsumetype')} = 'Y'`)
   const checkcode = text(body.checkcode)
   if (checkcode !== undefined) {
-    where.clauses.push(`${c('scheckcode')} = ?`)
+    where.clauses.push(`${c('scheckcode')} = ${BOUND}`)
     where.params.push(checkcode)
   }
   // The day: on the order time, or for collected group orders ("sStartDate" "true") on the
@@ -139,11 +151,11 @@ export function scopeWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere
   const { from, to } = dayWindow(body.beginDate, body.endDate)
   const timeColumn = body.sStartDate === 'true' || body.sStartDate === true ? `coalesce(${c('torderoktime')}, ${c('tordertime')})` : c('tordertime')
   if (from !== undefined) {
-    where.clauses.push(`${timeColumn} >= ?`)
+    where.clauses.push(`${timeColumn} >= ${BOUND}`)
     where.params.push(from)
   }
   if (to !== undefined) {
-    where.clauses.push(`${timeColumn} < ?`)
+    where.clauses.push(`${timeColumn} < ${BOUND}`)
     where.params.push(to)
   }
   return where
@@ -163,12 +175,12 @@ export function filterWhere(body: Record<string, unknown>, alias = 'o'): SqlWher
   }
   const pay = int(body.ipaystatus)
   if (pay !== undefined) {
-    where.clauses.push(`${c('ipaystatus')} = ?`)
+    where.clauses.push(`${c('ipaystatus')} = ${BOUND}`)
     where.params.push(pay)
   }
   const refund = int(body.irefundstatus)
   if (refund !== undefined) {
-    where.clauses.push(`${c('irefundstatus')} = ?`)
+    where.clauses.push(`${c('irefundstatus')} = ${BOUND}`)
     where.params.push(refund)
   }
   if (flagSet(body.irefundstatuAll)) where.clauses.push(`(${c('irefundstatus')} IS NOT NULL OR ${c('istatus')} = 14)`)

@@ -24,7 +24,7 @@ import {
   type Decision,
   type OrderState,
 } from '../rules/orders'
-import { filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
+import { BOUND, boundList, filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
 import { dayNumber, type CountOwner } from '../db/order-counts'
 import { COUNT_KEYS, tabColumnOf, countOrders, MULTI_WINDOWS, SALE_CONDITION, moneyText, type CountRole } from '../rules/counts'
 
@@ -100,7 +100,7 @@ export function findOrderPageReply(db: Database, body: Record<string, unknown>, 
         coalesce(replace(group_concat(p.sjson, ','), '"checkqrcode":"/', '"checkqrcode":"' || @base || '/'), '') ||
         ']},"desc":""}' AS BLOB)
        FROM (SELECT j.sjson FROM orders o JOIN orderjson j ON j.orderid = o.id ${whereText(where)}
-              ORDER BY ${order}, o.id DESC LIMIT ? OFFSET ?) p`,
+              ORDER BY ${order}, o.id DESC LIMIT ${BOUND} OFFSET ${BOUND}) p`,
   )
     .pluck()
     .get(...where.params, page.limit, page.offset, { base: baseUrl }) as Buffer
@@ -141,18 +141,18 @@ function countsFromRunningCounts(db: Database, body: Record<string, unknown>, ro
   const { from, to } = dayWindow(body.beginDate, body.endDate)
   const badDay = (given(body.beginDate) && from === undefined) || (given(body.endDate) && to === undefined)
   if (!owner || badDay || (types && types.length === 0)) return undefined
-  const clauses = ['skind = ?', 'skey = ?']
+  const clauses = [`skind = ${BOUND}`, `skey = ${BOUND}`]
   const params: SqlValue[] = [owner.kind, owner.key]
   if (from !== undefined) {
-    clauses.push('iday >= ?')
+    clauses.push(`iday >= ${BOUND}`)
     params.push(dayNumber(from))
   }
   if (to !== undefined) {
-    clauses.push('iday < ?')
+    clauses.push(`iday < ${BOUND}`)
     params.push(dayNumber(to))
   }
   if (types) {
-    clauses.push(`itype IN (${types.map(() => '?').join(', ')})`)
+    clauses.push(`itype IN (${boundList(types.length)})`)
     params.push(...types)
   }
   const select = COUNT_KEYS.map((k) => `coalesce(sum(${tabColumnOf(k, role)}), 0) AS ${k}`).join(', ')
@@ -196,20 +196,20 @@ export function countMultiple(db: Database, body: Record<string, unknown>): Reco
   const scope: { clauses: string[]; params: SqlValue[] } = { clauses: [SALE_CONDITION], params: [] }
   const mchid = body.mchid
   if (mchid !== undefined && mchid !== null && mchid !== '') {
-    scope.clauses.push('mchid = ?')
+    scope.clauses.push(`mchid = ${BOUND}`)
     scope.params.push(Number(mchid))
   } else if (body.agentid !== undefined && body.agentid !== null && body.agentid !== '') {
-    scope.clauses.push('agentid = ?')
+    scope.clauses.push(`agentid = ${BOUND}`)
     scope.params.push(Number(body.agentid))
   }
   const figure = (from?: number, to?: number) => {
     const w = { clauses: [...scope.clauses], params: [...scope.params] }
     if (from !== undefined) {
-      w.clauses.push('tordertime >= ?')
+      w.clauses.push(`tordertime >= ${BOUND}`)
       w.params.push(from)
     }
     if (to !== undefined) {
-      w.clauses.push('tordertime < ?')
+      w.clauses.push(`tordertime < ${BOUND}`)
       w.params.push(to)
     }
     return prepared(db, `SELECT count(*) AS n, coalesce(sum(dactmoney), 0) AS m FROM orders ${whereText(w)}`).get(
