@@ -162,3 +162,28 @@ test('the calendar opens with lunar dates and shows the chosen day', async ({ pa
   await expect(calendar).toBeHidden()
   await expect(page.locator('.ol-switch .active')).toHaveText('日期')
 })
+
+test('a merchant refuses a new order with a quick reason', async ({ page, api, signInAs }) => {
+  const order = await newShopOrder(api)
+  await signInAs(page, 'merchant')
+  await openList(page)
+  await card(page, order.sorderno).getByRole('button', { name: '拒绝接单' }).click()
+
+  const refuse = page.locator('.refuse')
+  await expect(refuse).toBeVisible()
+  await refuse.getByText('缺货', { exact: true }).click()
+  await expect(refuse.locator('textarea')).toHaveValue(' 缺货')
+  await expect(refuse.locator('[data-test="counter"]')).toHaveText('3/50')
+  await refuse.getByRole('button', { name: '确认提交' }).click()
+  const ask = page.getByRole('dialog').filter({ hasText: '累计拒绝接单超过3次后' })
+  await ask.getByRole('button', { name: '确定' }).click()
+  const done = page.getByRole('dialog').filter({ hasText: '拒绝申请已提交' })
+  await expect(done).toBeVisible()
+  await done.getByRole('button').first().click()
+
+  // Back at the order list, the order has left the new orders and the service holds the reason.
+  await expect(page.locator('.order-list')).toBeVisible()
+  await expect(card(page, order.sorderno)).toHaveCount(0)
+  const stored = (await api.get(`/order/${order.id}/findByid`))?.data
+  expect(stored).toMatchObject({ istatus: 14, srefundremark: ' 缺货' })
+})
