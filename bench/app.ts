@@ -1,7 +1,9 @@
 // Start-up of the app against a blank Vite + Vue page: JavaScript and CSS loaded at start
 import { fileURLToPath } from 'node:url'
-// (raw and gzip bytes) and the median time from navigation to the tab shell being shown in
-// headless Chromium under 4x CPU throttling, each as a ratio to the blank page.
+// (raw and gzip bytes, up to 300 ms after the first tab's page has rendered) and the median
+// times from navigation to the tab shell being shown and to the first tab's page being rendered
+// in it, in headless Chromium under 4x CPU throttling, each as a ratio to the blank page (whose
+// one element stands for both).
 import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -59,6 +61,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 
 interface Sample {
   ms: number
+  pageMs: number
   js: number
   css: number
   jsGzip: number
@@ -66,7 +69,12 @@ interface Sample {
   files: Array<{ url: string; bytes: number; gzip: number }>
 }
 
-async function measure(browser: import('@playwright/test').Browser, url: string, selector: string): Promise<Sample> {
+async function measure(
+  browser: import('@playwright/test').Browser,
+  url: string,
+  selector: string,
+  pageSelector: string,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -80,6 +88,7 @@ async function measure(browser: import('@playwright/test').Browser, url: string,
     }
     new MutationObserver(() => {
       if (window.__shown === undefined && document.querySelector(${JSON.stringify(selector)})) window.__shown = performance.now()
+      if (window.__page === undefined && document.querySelector(${JSON.stringify(pageSelector)})) window.__page = performance.now()
     }).observe(document, { childList: true, subtree: true })
   `)
   const files: Sample['files'] = []
@@ -96,13 +105,13 @@ async function measure(browser: import('@playwright/test').Browser, url: string,
     }
   })
   await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 30_000 })
-  const ms = (await page.evaluate('window.__shown')) as number
+  await page.waitForFunction('window.__shown !== undefined && window.__page !== undefined', undefined, { timeout: 30_000 })
+  const [ms, pageMs] = (await page.evaluate('[window.__shown, window.__page]')) as number[]
   await page.waitForTimeout(300)
   await context.close()
   const sum = (kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
     files.filter((f) => kinds.get(f.url) === kind).reduce((n, f) => n + f[key], 0)
-  return { ms, js: sum('js', 'bytes'), css: sum('css', 'bytes'), jsGzip: sum('js', 'gzip'), cssGzip: sum('css', 'gzip'), files }
+  return { ms, pageMs, js: sum('js', 'bytes'), css: sum('css', 'bytes'), jsGzip: sum('js', 'gzip'), cssGzip: sum('css', 'gzip'), files }
 }
 
 const median = (xs: number[]) => {
@@ -119,14 +128,16 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  // The first tab's view, once its code has arrived and rendered, in the shell's page body.
+  const appPage = '.tab-pages .page-body > :not(.page-empty)'
   const appSamples: Sample[] = []
   const blankSamples: Sample[] = []
   // Warm-up, then the two alternately so that drift of the machine hits both alike.
-  await measure(browser, app.url, '.tab-bar')
-  await measure(browser, blank.url, '.blank-shown')
+  await measure(browser, app.url, '.tab-bar', appPage)
+  await measure(browser, blank.url, '.blank-shown', '.blank-shown')
   for (let i = 0; i < RUNS; i++) {
-    appSamples.push(await measure(browser, app.url, '.tab-bar'))
-    blankSamples.push(await measure(browser, blank.url, '.blank-shown'))
+    appSamples.push(await measure(browser, app.url, '.tab-bar', appPage))
+    blankSamples.push(await measure(browser, blank.url, '.blank-shown', '.blank-shown'))
   }
   await browser.close()
   app.server.close()
@@ -136,6 +147,8 @@ async function main() {
   const b = blankSamples[blankSamples.length - 1]
   const aMs = median(appSamples.map((s) => s.ms))
   const bMs = median(blankSamples.map((s) => s.ms))
+  const aPageMs = median(appSamples.map((s) => s.pageMs))
+  const bPageMs = median(blankSamples.map((s) => s.pageMs))
   const rows = [
     ['JS raw', kb(a.js), kb(b.js), (a.js / b.js).toFixed(2)],
     ['JS gzip', kb(a.jsGzip), kb(b.jsGzip), (a.jsGzip / b.jsGzip).toFixed(2)],
@@ -143,12 +156,13 @@ async function main() {
     ['CSS gzip', kb(a.cssGzip), kb(b.cssGzip), b.cssGzip ? (a.cssGzip / b.cssGzip).toFixed(2) : '-'],
     ['JS+CSS gzip', kb(a.jsGzip + a.cssGzip), kb(b.jsGzip + b.cssGzip), ((a.jsGzip + a.cssGzip) / (b.jsGzip + b.cssGzip)).toFixed(2)],
     [`shown, median of ${RUNS} (${THROTTLE}x CPU)`, `${aMs.toFixed(0)} ms`, `${bMs.toFixed(0)} ms`, (aMs / bMs).toFixed(2)],
+    ['first tab rendered, median', `${aPageMs.toFixed(0)} ms`, `${bPageMs.toFixed(0)} ms`, (aPageMs / bPageMs).toFixed(2)],
   ]
   console.log('\nStart-up of the app against a blank Vite + Vue page')
   console.log(['', 'app', 'blank', 'ratio'].map((c, i) => (i ? c.padStart(12) : c.padEnd(34))).join(''))
   for (const r of rows) console.log(r.map((c, i) => (i ? String(c).padStart(12) : String(c).padEnd(34))).join(''))
   console.log('\nLargest files loaded at start (gzip):')
-  for (const f of [...a.files].sort((x, y) => y.gzip - x.gzip).slice(0, 8))
+  for (const f of [...a.files].sort((x, y) => y.gzip - x.gzip).slice(0, 12))
     console.log(`  ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
 }
 
