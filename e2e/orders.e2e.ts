@@ -167,6 +167,10 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   const order = await newShopOrder(api)
   await signInAs(page, 'merchant')
   await openList(page)
+  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })
+  await expect(card(page, order.sorderno)).toBeVisible()
+  await expect(newTab).toBeVisible()
+  const newBefore = Number((await newTab.textContent())?.match(/\d+/)?.[0])
   await card(page, order.sorderno).getByRole('button', { name: '拒绝接单' }).click()
 
   const refuse = page.locator('.refuse')
@@ -181,9 +185,11 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   await expect(done).toBeVisible()
   await done.getByRole('button').first().click()
 
-  // Back at the order list, the order has left the new orders and the service holds the reason.
+  // Back at the order list, one new order fewer is counted, and the service holds the reason.
+  // (The merchant's first tab lists every paid order of the day, so the card itself may stay.)
   await expect(page.locator('.order-list')).toBeVisible()
-  await expect(card(page, order.sorderno)).toHaveCount(0)
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${newBefore - 1})` })).toBeVisible()
+  await expect(card(page, order.sorderno).getByRole('button', { name: '拒绝接单' })).toHaveCount(0)
   const stored = (await api.get(`/order/${order.id}/findByid`))?.data
   expect(stored).toMatchObject({ istatus: 14, srefundremark: ' 缺货' })
 })
