@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { TAB_COLUMNS, tabCondition, type TabColumn } from '../rules/counts'
+import { installTriggers } from './order-json'
 
 /** The owners an order is counted for, each with the SQL of its key (NULL: not counted). */
 export const COUNT_OWNERS = {
@@ -68,10 +69,7 @@ export const ORDER_COUNT_VERSION = createHash('sha256')
 /** Installs the triggers and rebuilds the counts when they were made by another version. */
 export function installOrderCounts(db: Database): void {
   db.transaction(() => {
-    for (const [name, body] of Object.entries(TRIGGERS)) {
-      db.exec(`DROP TRIGGER IF EXISTS ${name}`)
-      db.exec(`CREATE TRIGGER ${name} ${body}`)
-    }
+    installTriggers(db, TRIGGERS)
     const row = db.prepare("SELECT svalue FROM servicemeta WHERE skey = 'tabcount'").get() as { svalue: string } | undefined
     if (row?.svalue !== ORDER_COUNT_VERSION) {
       db.exec('DELETE FROM tabcount')

@@ -79,6 +79,9 @@ const addressJson = (column: string) =>
     'dlat', a.dlat, 'dlng', a.dlng) FROM address a WHERE a.id = o.${column}))`
 const goodsJson = (column: string) => `json((SELECT json_object('id', g.id, 'sname', g.sname) FROM goodsdict g WHERE g.id = o.${column}))`
 
+/** True for the orders `o` whose text holds the path of a verification code picture. */
+export const HAS_CHECK_QR = "o.sconsumetype = 'Y' AND o.scheckcode IS NOT NULL"
+
 /**
  * One order as the screens read it, built by SQLite as JSON text: its lines (or, for an
  * express order, its pick-up sites) as `subs`, the errand addresses and goods, the verifier,
@@ -97,7 +100,7 @@ export const ORDER_JSON = `json_object(
   'goodstype', ${goodsJson('goodstypeid')},
   'goodsprice', ${goodsJson('goodspriceid')},
   'verify', json((SELECT json_object('id', u.id, 'sadminname', u.sadminname) FROM sysuser u WHERE u.id = o.verifyid)),
-  'checkqrcode', CASE WHEN o.sconsumetype = 'Y' AND o.scheckcode IS NOT NULL THEN '/api/order/checkqrcode/' || o.scheckcode ELSE '' END
+  'checkqrcode', CASE WHEN ${HAS_CHECK_QR} THEN '/api/order/checkqrcode/' || o.scheckcode ELSE '' END
 )`
 
 
@@ -123,13 +126,25 @@ const TRIGGERS: Record<string, string> = {
 /** A fingerprint of the JSON form; when the form changes, every text is built again. */
 export const ORDER_JSON_VERSION = createHash('sha256').update(ORDER_JSON).digest('hex').slice(0, 16)
 
+/**
+ * Creates the triggers, replacing any of the same name with another text. A trigger that is
+ * already in place as given stays: opening an unchanged database writes nothing (and leaves
+ * the write-ahead log empty for the reads that follow).
+ */
+export function installTriggers(db: Database, triggers: Record<string, string>): void {
+  const current = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?").pluck()
+  for (const [name, body] of Object.entries(triggers)) {
+    const sql = `CREATE TRIGGER ${name} ${body}`
+    if (current.get(name) === sql) continue
+    db.exec(`DROP TRIGGER IF EXISTS ${name}`)
+    db.exec(sql)
+  }
+}
+
 /** Installs the triggers and brings the texts up to date with the current form. */
 export function installOrderJson(db: Database): void {
   db.transaction(() => {
-    for (const [name, body] of Object.entries(TRIGGERS)) {
-      db.exec(`DROP TRIGGER IF EXISTS ${name}`)
-      db.exec(`CREATE TRIGGER ${name} ${body}`)
-    }
+    installTriggers(db, TRIGGERS)
     const row = db.prepare("SELECT svalue FROM servicemeta WHERE skey = 'orderjson'").get() as { svalue: string } | undefined
     if (row?.svalue !== ORDER_JSON_VERSION) {
       db.exec('DELETE FROM orderjson')

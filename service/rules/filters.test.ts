@@ -68,6 +68,18 @@ describe('which orders a list selects', () => {
   it('selects nothing for a status that is no code', () => {
     expect(selected({ istatus: 'abc' })).toEqual([])
   })
+
+  it('binds one value per placeholder, each written +? so an analysed database keeps its plans', () => {
+    const body = {
+      id: 1, mchid: '2', ridingid: 3, customerid: 4, groupAdminId: 5, agentid: 6, sprovince: '浙江省', scity: '杭州市', sregion: '西湖区', stown: '文新街道',
+      itype: 1020, consumeType: 'Y', checkcode: 'ABC', beginDate: '2024-05-01', endDate: '2024-05-02', istatus: 1213, ipaystatus: 1, irefundstatus: 0,
+      irefundstatuAll: 1, status13R15R16R17: 'Y', status15R16R17: 'Y', goingorder: 'Y', isReadyGrabbing: 1,
+    }
+    const w = joinWhere(scopeWhere(body), filterWhere(body))
+    const sql = whereText(w)
+    expect(sql.match(/\?/g)).toHaveLength(w.params.length)
+    expect(sql.match(/\+\?/g)).toHaveLength(w.params.length)
+  })
 })
 
 describe('the day window', () => {

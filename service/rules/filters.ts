@@ -18,9 +18,6 @@ export interface SqlWhere {
  */
 export const BOUND = '+?'
 
-/** `n` bound values for an IN list: "+?, +?, +?". */
-export const boundList = (n: number) => Array.from({ length: n }, () => BOUND).join(', ')
-
 const KNOWN_STATUSES = new Set([11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22, 31, 32, 33, 40])
 const KNOWN_TYPES = new Set([10, 20, 30, 40, 50, 60, 70])
 
@@ -39,8 +36,12 @@ export function joinedCodes(v: unknown, known: Set<number>): number[] | undefine
   if (textForm.length <= 2 || known.has(n)) return [n]
   if (textForm.length % 2 !== 0) return [n]
   const parts: number[] = []
-  for (let i = 0; i < textForm.length; i += 2) parts.push(Number(textForm.slice(i, i + 2)))
-  return parts.every((p) => known.has(p)) ? parts : [n]
+  for (let i = 0; i < textForm.length; i += 2) {
+    const part = Number(textForm.slice(i, i + 2))
+    if (!known.has(part)) return [n]
+    parts.push(part)
+  }
+  return parts
 }
 
 export const statusCodes = (v: unknown) => joinedCodes(v, KNOWN_STATUSES)
@@ -53,11 +54,14 @@ export const FLAG_STATUSES = {
   goingorder: [15, 16, 17, 18],
 } as const
 
+const FLAG_KEYS = Object.keys(FLAG_STATUSES) as (keyof typeof FLAG_STATUSES)[]
+const FLAG_WORDS = new Set(['y', 'yes', 'true', '1', '5'])
+
 /** A flag counts as set for "Y", "true", 1, true (as the screens send them). */
 export function flagSet(v: unknown): boolean {
   if (v === true) return true
   if (typeof v === 'number') return v > 0
-  if (typeof v === 'string') return ['y', 'yes', 'true', '1', '5'].includes(v.trim().toLowerCase()) || /^[1-9][0-9]*$/.test(v.trim())
+  if (typeof v === 'string') return FLAG_WORDS.has(v.trim().toLowerCase()) || /^[1-9][0-9]*$/.test(v.trim())
   return false
 }
 
@@ -97,59 +101,68 @@ function text(v: unknown): string | undefined {
   return s === '' ? undefined : s
 }
 
-function inList(column: string, values: readonly number[], where: SqlWhere) {
-  if (values.length === 1) {
-    where.clauses.push(`${column} = ${BOUND}`)
-    where.params.push(values[0])
-  } else {
-    where.clauses.push(`${column} IN (${boundList(values.length)})`)
-    where.params.push(...values)
-  }
+/** The SQL of "column is one of `n` bound values". */
+export function oneOf(column: string, n: number): string {
+  return n === 1 ? `${column} = ${BOUND}` : `${column} IN (${new Array<string>(n).fill(BOUND).join(', ')})`
 }
+
+function inList(column: string, values: readonly number[], where: SqlWhere) {
+  where.clauses.push(oneOf(column, values.length))
+  for (const v of values) where.params.push(v)
+}
+
+/** Id keys of a request and the columns they select. */
+const ID_KEYS: ReadonlyArray<readonly [key: string, column: string]> = [
+  ['id', 'id'],
+  ['mchid', 'mchid'],
+  ['ridingid', 'ridingid'],
+  ['customerid', 'customerid'],
+  ['groupAdminId', 'groupadminid'],
+  ['agentid', 'agentid'],
+]
+const AREA_KEYS = ['sprovince', 'scity', 'sregion', 'stown'] as const
+
+// The builders below run for every list and count request, so they create no functions
+// per call (under tsx each function created is also given its name).
 
 /** The part of a list or count request that says whose orders and which day. */
 export function scopeWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere {
   const where: SqlWhere = { clauses: [], params: [] }
-  const c = (name: string) => `${alias}.${name}`
-  const eqInt = (key: string, column: string) => {
-    const n = int(body[key])
-    if (body[key] !== undefined && body[key] !== null && body[key] !== '' && n === undefined) {
+  const a = `${alias}.`
+  for (const [key, column] of ID_KEYS) {
+    const v = body[key]
+    if (v === undefined || v === null || v === '') continue
+    // A value that is no id selects nothing.
+    const n = int(v)
+    if (n === undefined) {
       where.clauses.push('0')
-      return
-    }
-    if (n !== undefined) {
-      where.clauses.push(`${c(column)} = ${BOUND}`)
+    } else {
+      where.clauses.push(`${a}${column} = ${BOUND}`)
       where.params.push(n)
     }
   }
-  eqInt('id', 'id')
-  eqInt('mchid', 'mchid')
-  eqInt('ridingid', 'ridingid')
-  eqInt('customerid', 'customerid')
-  eqInt('groupAdminId', 'groupadminid')
-  eqInt('agentid', 'agentid')
-  for (const key of ['sprovince', 'scity', 'sregion', 'stown'] as const) {
+  for (const key of AREA_KEYS) {
     const v = text(body[key])
     if (v !== undefined) {
-      where.clauses.push(`${c(key)} = ${BOUND}`)
+      where.clauses.push(`${a}${key} = ${BOUND}`)
       where.params.push(v)
     }
   }
   const types = typeCodes(body.itype)
   if (types !== undefined) {
     if (types.length === 0) where.clauses.push('0')
-    else inList(c('itype'), types, where)
+    else inList(`${a}itype`, types, where)
   }
-  if (flagSet(body.consumeType)) where.clauses.push(`${c('sconsumetype')} = 'Y'`)
+  if (flagSet(body.consumeType)) where.clauses.push(`${a}sconsumetype = 'Y'`)
   const checkcode = text(body.checkcode)
   if (checkcode !== undefined) {
-    where.clauses.push(`${c('scheckcode')} = ${BOUND}`)
+    where.clauses.push(`${a}scheckcode = ${BOUND}`)
     where.params.push(checkcode)
   }
   // The day: on the order time, or for collected group orders ("sStartDate" "true") on the
   // time they were collected.
   const { from, to } = dayWindow(body.beginDate, body.endDate)
-  const timeColumn = body.sStartDate === 'true' || body.sStartDate === true ? `coalesce(${c('torderoktime')}, ${c('tordertime')})` : c('tordertime')
+  const timeColumn = body.sStartDate === 'true' || body.sStartDate === true ? `coalesce(${a}torderoktime, ${a}tordertime)` : `${a}tordertime`
   if (from !== undefined) {
     where.clauses.push(`${timeColumn} >= ${BOUND}`)
     where.params.push(from)
@@ -167,32 +180,37 @@ export const REFUND_OR_CANCEL = '(irefundstatus IS NOT NULL OR istatus = 14)'
 /** The filter part of a list request: statuses, pay and refund states and the flag keys. */
 export function filterWhere(body: Record<string, unknown>, alias = 'o'): SqlWhere {
   const where: SqlWhere = { clauses: [], params: [] }
-  const c = (name: string) => `${alias}.${name}`
+  const a = `${alias}.`
   const statuses = statusCodes(body.istatus)
   if (statuses !== undefined) {
     if (statuses.length === 0) where.clauses.push('0')
-    else inList(c('istatus'), statuses, where)
+    else inList(`${a}istatus`, statuses, where)
   }
   const pay = int(body.ipaystatus)
   if (pay !== undefined) {
-    where.clauses.push(`${c('ipaystatus')} = ${BOUND}`)
+    where.clauses.push(`${a}ipaystatus = ${BOUND}`)
     where.params.push(pay)
   }
   const refund = int(body.irefundstatus)
   if (refund !== undefined) {
-    where.clauses.push(`${c('irefundstatus')} = ${BOUND}`)
+    where.clauses.push(`${a}irefundstatus = ${BOUND}`)
     where.params.push(refund)
   }
-  if (flagSet(body.irefundstatuAll)) where.clauses.push(`(${c('irefundstatus')} IS NOT NULL OR ${c('istatus')} = 14)`)
-  for (const flag of Object.keys(FLAG_STATUSES) as (keyof typeof FLAG_STATUSES)[]) {
-    if (flagSet(body[flag])) inList(c('istatus'), FLAG_STATUSES[flag], where)
+  if (flagSet(body.irefundstatuAll)) where.clauses.push(`(${a}irefundstatus IS NOT NULL OR ${a}istatus = 14)`)
+  for (const flag of FLAG_KEYS) {
+    if (flagSet(body[flag])) inList(`${a}istatus`, FLAG_STATUSES[flag], where)
   }
-  if (flagSet(body.isReadyGrabbing)) where.clauses.push(`${c('isreadygrabbing')} = 1 AND ${c('ridingid')} IS NULL`)
+  if (flagSet(body.isReadyGrabbing)) where.clauses.push(`${a}isreadygrabbing = 1 AND ${a}ridingid IS NULL`)
   return where
 }
 
 export function joinWhere(...parts: SqlWhere[]): SqlWhere {
-  return { clauses: parts.flatMap((p) => p.clauses), params: parts.flatMap((p) => p.params) }
+  const joined: SqlWhere = { clauses: [], params: [] }
+  for (const part of parts) {
+    for (const clause of part.clauses) joined.clauses.push(clause)
+    for (const param of part.params) joined.params.push(param)
+  }
+  return joined
 }
 
 export function whereText(w: SqlWhere): string {

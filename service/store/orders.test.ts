@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countNumMoney, countOwnerOf, countStatesDirectly } from './orders'
+import { countNumMoney, countOwnerOf, countStatesDirectly, findOrderPage } from './orders'
 import { countOrders } from '../rules/counts'
 import { emptyDb, makeOrder } from '../test/fixtures'
 
@@ -52,5 +52,48 @@ describe('running counts', () => {
     expect(countOwnerOf({ mchid: 1, customerid: 5 })).toBeUndefined()
     expect(countOwnerOf({ stown: '文新街道', sregion: '西湖区' })).toBeUndefined()
     expect(countOwnerOf({ mchid: 'x' })).toBeUndefined()
+  })
+})
+
+describe('which running count a request names', () => {
+  const area = { sprovince: '浙江省', scity: '杭州市', sregion: '西湖区', stown: '文新街道' }
+  it.each([
+    [{}, { kind: 'all', key: '*' }],
+    [{ mchid: '007' }, { kind: 'shop', key: '7' }],
+    [{ mchid: 3, beginDate: '2024-05-10', endDate: '', itype: 10, pageinfo: { pageSize: 5 }, sortfields: 'id' }, { kind: 'shop', key: '3' }],
+    [{ ridingid: ' 12 ', mchid: '' }, { kind: 'rider', key: '12' }],
+    [{ groupAdminId: 6, customerid: null }, { kind: 'group', key: '6' }],
+    [{ stown: ' 文新街道 ' }, { kind: 'town', key: '文新街道' }],
+    [area, { kind: 'area', key: '浙江省\u0001杭州市\u0001西湖区\u0001文新街道' }],
+    [{ mchid: 1, ipaystatus: 1 }, undefined],
+    [{ customerid: 5 }, undefined],
+    [{ mchid: 1.5 }, undefined],
+    [{ mchid: -1 }, undefined],
+    [{ ...area, mchid: 1 }, undefined],
+  ])('%j → %j', (body, owner) => {
+    expect(countOwnerOf(body)).toEqual(owner)
+  })
+})
+
+describe('the verification code pictures of a list page', () => {
+  it('get the service address on customer orders with a code, and nowhere else', () => {
+    const db = emptyDb()
+    const t = new Date(2024, 4, 10, 12).getTime()
+    const withCode = makeOrder(db, { itype: 70, sconsumetype: 'Y', tordertime: t })
+    const withoutCode = makeOrder(db, { itype: 70, sconsumetype: 'Y', tordertime: t - 1000 })
+    const delivery = makeOrder(db, { itype: 10, tordertime: t - 2000 })
+    const update = db.prepare('UPDATE orders SET scheckcode = ?, sremark = ? WHERE id = ?')
+    // A remark that looks like the field must stay as it was typed, also on an order with a code.
+    const remark = 'x","checkqrcode":"/api/evil'
+    update.run('ABC123DEF456', remark, withCode)
+    update.run(null, remark, withoutCode)
+    update.run('ZZZ999ZZZ999', remark, delivery)
+    const items = findOrderPage(db, {}, { limit: 10, offset: 0 }, 'https://phone.test:8443')
+    expect(items.map((o) => [o.id, o.checkqrcode, o.sremark])).toEqual([
+      [withCode, 'https://phone.test:8443/api/order/checkqrcode/ABC123DEF456', remark],
+      [withoutCode, '', remark],
+      [delivery, '', remark],
+    ])
+    db.close()
   })
 })

@@ -24,8 +24,9 @@ import {
   type Decision,
   type OrderState,
 } from '../rules/orders'
-import { BOUND, boundList, filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
+import { BOUND, oneOf, filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
 import { dayNumber, type CountOwner } from '../db/order-counts'
+import { HAS_CHECK_QR } from '../db/order-json'
 import { COUNT_KEYS, tabColumnOf, countOrders, MULTI_WINDOWS, SALE_CONDITION, moneyText, type CountRole } from '../rules/counts'
 
 export interface OrderRow extends OrderState {
@@ -89,17 +90,17 @@ export function checkQrPath(code: string): string {
 /**
  * The whole reply of a list page, `{ code: 0, data: { items }, desc }`, as UTF-8 bytes put
  * together by SQLite from the ready texts of the orders (in the page's order), with the
- * service's address in front of the verification code pictures.
+ * service's address in front of the verification code pictures. Only the texts that hold
+ * such a picture go through replace(), which compares at every byte of what it is given.
  */
 export function findOrderPageReply(db: Database, body: Record<string, unknown>, page: Page, baseUrl = ''): Buffer {
   const where = joinWhere(scopeWhere(body), filterWhere(body))
   const order = orderBy(body.sortfields, ORDER_SORT_COLUMNS, 'o.tordertime DESC')
   return prepared(
     db,
-    `SELECT CAST('{"code":0,"data":{"items":[' ||
-        coalesce(replace(group_concat(p.sjson, ','), '"checkqrcode":"/', '"checkqrcode":"' || @base || '/'), '') ||
-        ']},"desc":""}' AS BLOB)
-       FROM (SELECT j.sjson FROM orders o JOIN orderjson j ON j.orderid = o.id ${whereText(where)}
+    `SELECT CAST('{"code":0,"data":{"items":[' || coalesce(group_concat(p.sjson, ','), '') || ']},"desc":""}' AS BLOB)
+       FROM (SELECT CASE WHEN ${HAS_CHECK_QR} THEN replace(j.sjson, '"checkqrcode":"/', '"checkqrcode":"' || @base || '/') ELSE j.sjson END AS sjson
+               FROM orders o JOIN orderjson j ON j.orderid = o.id ${whereText(where)}
               ORDER BY ${order}, o.id DESC LIMIT ${BOUND} OFFSET ${BOUND}) p`,
   )
     .pluck()
@@ -117,46 +118,71 @@ type StateGroup = { istatus: number | null; ipaystatus: number; irefundstatus: n
 const AREA_KEYS = ['sprovince', 'scity', 'sregion', 'stown'] as const
 /** Keys a count request may carry besides its owner. */
 const COUNT_EXTRA_KEYS = new Set(['beginDate', 'endDate', 'itype', 'pageinfo', 'sortfields'])
+/** The owners named by a single id key. */
+const ID_OWNERS: Record<string, CountOwner> = { mchid: 'shop', ridingid: 'rider', groupAdminId: 'group' }
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** The key of an id as the running counts hold it ("007" → "7"), or undefined for no id. */
+function idKey(v: unknown): string | undefined {
+  return /^[0-9]{1,15}$/.test(String(v).trim()) ? String(Number(v)) : undefined
+}
+
 /** Which running count answers a request, or undefined when only the orders themselves can. */
 export function countOwnerOf(body: Record<string, unknown>): { kind: CountOwner; key: string } | undefined {
-  const keys = Object.keys(body).filter((k) => given(body[k]) && !COUNT_EXTRA_KEYS.has(k))
-  const only = (...names: string[]) => keys.length === names.length && names.every((n) => keys.includes(n))
-  const int = (v: unknown) => (/^[0-9]{1,15}$/.test(String(v).trim()) ? String(Number(v)) : undefined)
+  const keys: string[] = []
+  for (const k of Object.keys(body)) if (given(body[k]) && !COUNT_EXTRA_KEYS.has(k)) keys.push(k)
   if (keys.length === 0) return { kind: 'all', key: '*' }
-  if (only('mchid') && int(body.mchid)) return { kind: 'shop', key: int(body.mchid)! }
-  if (only('ridingid') && int(body.ridingid)) return { kind: 'rider', key: int(body.ridingid)! }
-  if (only('groupAdminId') && int(body.groupAdminId)) return { kind: 'group', key: int(body.groupAdminId)! }
-  if (only('stown')) return { kind: 'town', key: String(body.stown).trim() }
-  if (only(...AREA_KEYS)) return { kind: 'area', key: AREA_KEYS.map((k) => String(body[k]).trim()).join('\u0001') }
+  if (keys.length === 1) {
+    const k = keys[0]
+    if (k === 'stown') return { kind: 'town', key: String(body.stown).trim() }
+    const kind = Object.hasOwn(ID_OWNERS, k) ? ID_OWNERS[k] : undefined
+    const key = kind && idKey(body[k])
+    return kind && key ? { kind, key } : undefined
+  }
+  if (keys.length === AREA_KEYS.length && AREA_KEYS.every((k) => keys.includes(k))) {
+    return { kind: 'area', key: AREA_KEYS.map((k) => String(body[k]).trim()).join('\u0001') }
+  }
   return undefined
 }
 
-/** The tab counts from the running counts, or undefined when they cannot answer the request. */
-function countsFromRunningCounts(db: Database, body: Record<string, unknown>, role: CountRole): Record<string, number> | undefined {
+/** What the running counts answer for each role: the tab counts in COUNT_KEYS order, then the money. */
+const TAB_SELECT: Record<CountRole, string> = {
+  rider: tabSelect('rider'),
+  other: tabSelect('other'),
+}
+
+function tabSelect(role: CountRole): string {
+  return [...COUNT_KEYS.map((k) => `coalesce(sum(${tabColumnOf(k, role)}), 0)`), 'coalesce(sum(money), 0)'].join(', ')
+}
+
+/** The tab counts and money from the running counts, or undefined when they cannot answer the request. */
+function countsFromRunningCounts(db: Database, body: Record<string, unknown>, role: CountRole): Record<string, number | string> | undefined {
   const owner = countOwnerOf(body)
   const types = typeCodes(body.itype)
   const { from, to } = dayWindow(body.beginDate, body.endDate)
   const badDay = (given(body.beginDate) && from === undefined) || (given(body.endDate) && to === undefined)
   if (!owner || badDay || (types && types.length === 0)) return undefined
-  const clauses = [`skind = ${BOUND}`, `skey = ${BOUND}`]
+  let where = `skind = ${BOUND} AND skey = ${BOUND}`
   const params: SqlValue[] = [owner.kind, owner.key]
   if (from !== undefined) {
-    clauses.push(`iday >= ${BOUND}`)
+    where += ` AND iday >= ${BOUND}`
     params.push(dayNumber(from))
   }
   if (to !== undefined) {
-    clauses.push(`iday < ${BOUND}`)
+    where += ` AND iday < ${BOUND}`
     params.push(dayNumber(to))
   }
   if (types) {
-    clauses.push(`itype IN (${boundList(types.length)})`)
-    params.push(...types)
+    where += ` AND ${oneOf('itype', types.length)}`
+    for (const t of types) params.push(t)
   }
-  const select = COUNT_KEYS.map((k) => `coalesce(sum(${tabColumnOf(k, role)}), 0) AS ${k}`).join(', ')
-  return prepared(db, `SELECT ${select}, coalesce(sum(money), 0) AS money FROM tabcount WHERE ${clauses.join(' AND ')}`).get(...params) as Record<string, number>
+  // Read as a plain row: the figures come in the order of COUNT_KEYS, the money last.
+  const row = prepared(db, `SELECT ${TAB_SELECT[role]} FROM tabcount WHERE ${where}`).raw().get(...params) as number[]
+  const out: Record<string, number | string> = {}
+  for (let i = 0; i < COUNT_KEYS.length; i++) out[COUNT_KEYS[i]] = row[i]
+  out.allMoney = moneyText(row[COUNT_KEYS.length])
+  return out
 }
 
 /** The states of the paid orders of a request read from the orders themselves. */
@@ -173,12 +199,8 @@ export function countStatesDirectly(db: Database, body: Record<string, unknown>)
 /** The tab counts for the role keys, day and types of the body (paid orders only). */
 export function countNumMoney(db: Database, body: Record<string, unknown>): Record<string, number | string> {
   const role: CountRole = given(body.ridingid) ? 'rider' : 'other'
-  let out: Record<string, number | string>
-  const running = countsFromRunningCounts(db, body, role)
-  if (running) {
-    const { money, ...counts } = running
-    out = { ...counts, allMoney: moneyText(money) }
-  } else {
+  let out = countsFromRunningCounts(db, body, role)
+  if (!out) {
     const groups = countStatesDirectly(db, body)
     out = { ...countOrders(groups, role), allMoney: moneyText(groups.reduce((sum, g) => sum + g.m, 0)) }
   }
