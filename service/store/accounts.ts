@@ -115,17 +115,17 @@ export function findAccounts(db: Database, body: Record<string, unknown>, startO
   const clauses: string[] = []
   const params: SqlValue[] = []
   let selecting = false
-  for (const [key, spec] of Object.entries(FIND_KEYS)) {
+  for (const [key, field] of Object.entries(FIND_KEYS)) {
     const v = body[key]
     if (v === undefined || v === null || v === '') continue
-    if (spec.kind === 'int') {
+    if (field.kind === 'int') {
       const n = typeof v === 'number' ? v : Number(String(v).trim())
       if (!Number.isSafeInteger(n)) return { ok: false, desc: `参数 ${key} 不正确` }
       params.push(n)
     } else {
       params.push(String(v).trim())
     }
-    clauses.push(`${spec.column} = ?`)
+    clauses.push(`${field.column} = ?`)
     if (SELECTING_KEYS.includes(key)) selecting = true
   }
   if (!selecting) return { ok: false, desc: '缺少查询条件' }
