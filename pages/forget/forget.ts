@@ -4,6 +4,9 @@ import { ApiConfig } from '../../core/api-config'
 import { md5 } from '../../core/md5'
 import { LOGIN_PAGE, MODIFY_MODE, PasswordFormPage } from '../../components/account/account'
 
+/** The header of the recovery page: the app's login picture over its blue. */
+export const FORGET_HEADER_BACKGROUND = "#5677fc url('/static/images/my/bg_login.png') center / cover no-repeat"
+
 export class ForgetPage extends PasswordFormPage {
   readonly formMode = 'recover' as const
   /** The submit button is busy (disabled, with a spinner). */

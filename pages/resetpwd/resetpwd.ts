@@ -23,6 +23,11 @@ export class ResetpwdPage extends PasswordFormPage {
   mode = ''
   private submitting = false
 
+  /** The header: the blue login picture of the image host over plain blue. */
+  get headerBackground(): string {
+    return `#0081ff url('${this.settings.imageHost}/common/mchadmin/bg_login-blue.png') center / cover no-repeat`
+  }
+
   get formMode(): PasswordFormMode {
     return this.mode === 'deal' ? 'deal' : 'login'
   }

@@ -1,5 +1,6 @@
 // The counts of the order list tabs and of the management centre, as plain functions of the
 // order rows (for the rules) and as the SQL that computes the same in one pass.
+import { COUNT_FIELDS, type CountField } from '../../core/count-fields'
 
 export interface CountedOrder {
   istatus: number | null
@@ -7,35 +8,12 @@ export interface CountedOrder {
   irefundstatus: number | null
 }
 
-export type CountKey =
-  | 'allNum'
-  | 'mchNewNum'
-  | 'mchReadyPaiNum'
-  | 'riderNewNum'
-  | 'riderReadyPaiNum'
-  | 'riderGoingon'
-  | 'refundNum'
-  | 'completeNum'
-  | 'groupNewNum'
-  | 'groupReadyPaiNum'
-  | 'groupCompleteNum'
+export type CountKey = CountField
 
 /** Whose counts: the rider's "new" tab holds 12 and 13, the agent's only 13 (waiting for dispatch). */
 export type CountRole = 'rider' | 'other'
 
-export const COUNT_KEYS: CountKey[] = [
-  'allNum',
-  'mchNewNum',
-  'mchReadyPaiNum',
-  'riderNewNum',
-  'riderReadyPaiNum',
-  'riderGoingon',
-  'refundNum',
-  'completeNum',
-  'groupNewNum',
-  'groupReadyPaiNum',
-  'groupCompleteNum',
-]
+export const COUNT_KEYS: readonly CountKey[] = COUNT_FIELDS
 
 /** Which tab counts an order (paid orders only) falls under. */
 export function countTests(role: CountRole): Record<CountKey, (o: CountedOrder) => boolean> {

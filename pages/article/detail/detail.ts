@@ -15,6 +15,11 @@ export class DetailPage extends Page {
   scontent = ''
   showTitle = true
 
+  /** The title over the text: '' when the query hides it. */
+  get bodyTitle(): string {
+    return this.showTitle ? this.stitle : ''
+  }
+
   onLoad(query: Query): void {
     this.showTitle = !query.hidetitle
     void this.initArticelInfo(query)

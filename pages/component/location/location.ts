@@ -31,14 +31,7 @@ export function pointLine(longitude: number, latitude: number): string {
 }
 
 /** The payload of "poiNotify" for the picker's state; area names that were never looked up stay out. */
-export function poiPayload(state: {
-  latitude: number
-  longitude: number
-  province?: string
-  city?: string
-  region?: string
-  address: string
-}): PoiPayload {
+export function poiPayload(state: PoiPayload): PoiPayload {
   const payload: PoiPayload = { latitude: state.latitude, longitude: state.longitude, address: state.address }
   if (state.province !== undefined) payload.province = state.province
   if (state.city !== undefined) payload.city = state.city

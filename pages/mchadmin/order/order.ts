@@ -23,6 +23,7 @@
 //   nonZero(v), moneyText(v)       amount rows: shown only when non-zero; amounts as text
 //   dropEmpty(body)                a request body without its empty values
 import { dateFormat, formatPhone } from '../../../core/text-format'
+import { COUNT_FIELDS, type CountField } from '../../../core/count-fields'
 
 // ------------------------------------------------------------------ codes
 
@@ -151,6 +152,11 @@ export function refundTag(irefundstatus: unknown, uLevel: unknown): string {
 }
 
 const PROGRESS_WORDS: Record<number, string> = { 13: '待接单', 15: '已接单', 16: '已到店', 17: '已取货' }
+
+/** `getStatusText` of one order's own codes. */
+export function orderStatusText(order: Pick<Order, 'istatus' | 'ipaystatus' | 'irefundstatus'>): string {
+  return getStatusText(order.istatus, order.ipaystatus, order.irefundstatus)
+}
 
 /** The word beside the rider's name in an agent's list; '' outside statuses 13, 15, 16, 17. */
 export function riderProgressWord(istatus: unknown): string {
@@ -432,21 +438,7 @@ export function emptyFilter(): OrderFilter {
   }
 }
 
-export const COUNT_FIELDS = [
-  'allNum',
-  'mchNewNum',
-  'mchReadyPaiNum',
-  'riderNewNum',
-  'riderReadyPaiNum',
-  'riderGoingon',
-  'refundNum',
-  'completeNum',
-  'groupNewNum',
-  'groupReadyPaiNum',
-  'groupCompleteNum',
-] as const
-
-export type CountField = (typeof COUNT_FIELDS)[number]
+export { COUNT_FIELDS, type CountField }
 export type OrderCounts = Record<CountField, number>
 
 /** The counts of an order.countNumMoney reply; anything that is not a number counts 0. */

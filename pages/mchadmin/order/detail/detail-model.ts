@@ -6,7 +6,7 @@ import { ApiConfig } from '../../../../core/api-config'
 import type { SessionId } from '../../../../core/session-store'
 import { dateFormat, formatPhone } from '../../../../core/text-format'
 import type { OpenLocationOptions } from '../../../../platform/ports'
-import { OrderType, UserLevel, codeOf, nonZero, splitOptions } from '../order'
+import { OrderType, UserLevel, codeOf, nonZero, splitOptions, type PickupSite } from '../order'
 
 export const LOADING_TEXT = '请稍候...'
 /** The loading indicator closes this long after the order request has ended. */
@@ -31,17 +31,8 @@ export interface DetailLine {
   [key: string]: unknown
 }
 
-/** A pick-up site of an express order (its entries of subs). */
-export interface DetailSite {
-  siteName?: string
-  sitePhone?: string
-  siteAddr?: string
-  /** The pick-up code. */
-  sname?: string
-  /** Id of the site's address record. */
-  idef6?: number | string
-  [key: string]: unknown
-}
+/** A pick-up site of an express order (its entries of subs): the same record the list reads. */
+export type DetailSite = PickupSite
 
 /** A sender or receiver of an errand or express order, with its coordinates. */
 export interface DetailParty {
