@@ -153,6 +153,11 @@ export function refundTag(irefundstatus: unknown, uLevel: unknown): string {
 
 const PROGRESS_WORDS: Record<number, string> = { 13: '待接单', 15: '已接单', 16: '已到店', 17: '已取货' }
 
+/** The order is finished (19): its cards offer no more phone calls. */
+export function isFinished(order: Pick<Order, 'istatus'>): boolean {
+  return codeOf(order.istatus) === OrderStatus.FINISHED
+}
+
 /** `getStatusText` of one order's own codes. */
 export function orderStatusText(order: Pick<Order, 'istatus' | 'ipaystatus' | 'irefundstatus'>): string {
   return getStatusText(order.istatus, order.ipaystatus, order.irefundstatus)
