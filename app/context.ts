@@ -4,6 +4,7 @@ import type { ServiceClient } from '../core/service-client'
 import type { SessionStore } from '../core/session-store'
 import type { AppSettings } from '../core/settings'
 import type { EventHub } from './event-hub'
+import type { PageKind } from './registry'
 
 export type Query = Record<string, string>
 
@@ -17,6 +18,8 @@ export interface NavApi {
   switchTab(path: string): boolean
   /** Closes the top page (or `delta` pages). */
   back(delta?: number): void
+  /** Whether the url names a built page, a built tab, a page not built yet ('later') or none. */
+  kindOf(url: string): PageKind
 }
 
 export interface AppContext {

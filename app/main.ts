@@ -13,6 +13,7 @@ import { EventHub } from './event-hub'
 import { launch } from './launch'
 import { Navigator } from './navigator'
 import { ENTRY_PAGE, Registry } from './registry'
+import { openDeepLink } from './deep-link'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
   nav.start(ENTRY_PAGE)
+  openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   app.mount('#app')
   void launch(ctx)
 }

@@ -3,6 +3,9 @@ import { EventHub } from './event-hub'
 import { Navigator, parseUrl } from './navigator'
 import { Registry, PAGE_ROWS } from './registry'
 import type { PageEntry } from './use-page'
+import { RecordingNav } from './testing'
+import { hashOf, urlOfHash } from './browser-history'
+import { openDeepLink } from './deep-link'
 
 const view = async () => ({ default: {} })
 // Every registered page counts as built here, but for one row left without a view.
@@ -158,5 +161,67 @@ describe('EventHub', () => {
     hub.postNotificationName('addressNotify', 2)
     expect(cb).toHaveBeenCalledTimes(3)
     hub.postNotificationName('nobody', 3)
+  })
+})
+
+describe('what a path names', () => {
+  it.each([
+    ['pages/forget/forget', 'page'],
+    ['pages/forget/forget?x=1', 'page'],
+    ['pages/my/index/index', 'tab'],
+    ['pages/set/set', 'later'],
+    ['pages/index/index', 'none'],
+  ])('%s is %s', (url, kind) => {
+    expect(makeNav().nav.kindOf(url)).toBe(kind)
+  })
+})
+
+describe('RecordingNav', () => {
+  it('refuses an unknown path and a path without a view, as the app does', () => {
+    const nav = new RecordingNav(makeRegistry())
+    expect(nav.open('pages/index/index')).toBe(false)
+    expect(nav.open('pages/set/set')).toBe(false)
+    expect(nav.restartAt('pages/set/set')).toBe(false)
+    expect(nav.switchTab('pages/forget/forget')).toBe(false)
+    expect(nav.calls).toEqual([])
+    expect(nav.refused.map((c) => c.url)).toEqual(['pages/index/index', 'pages/set/set', 'pages/set/set', 'pages/forget/forget'])
+    expect(nav.open('pages/forget/forget?a=1')).toBe(true)
+    expect(nav.last).toEqual({ kind: 'open', url: 'pages/forget/forget?a=1' })
+  })
+
+  it('counts only the listed paths as built once told', () => {
+    const nav = new RecordingNav(makeRegistry()).setBuilt(['pages/my/index/index'])
+    expect(nav.kindOf('pages/my/index/index')).toBe('tab')
+    expect(nav.kindOf('pages/mchadmin/accountbill/accountbill')).toBe('later')
+    expect(nav.kindOf('pages/forget/forget')).toBe('later')
+    expect(nav.open('pages/forget/forget')).toBe(false)
+    expect(nav.setBuilt('all').kindOf('pages/set/set')).toBe('page')
+  })
+})
+
+describe('deep links', () => {
+  const signedIn = { getSysUid: () => 1001 }
+  const signedOut = { getSysUid: () => undefined }
+
+  it('reads and writes the page address', () => {
+    expect(hashOf('pages/set/set?a=1')).toBe('#/pages/set/set?a=1')
+    expect(urlOfHash('#/pages/set/set?a=1')).toBe('pages/set/set?a=1')
+    expect(urlOfHash('#pages/set/set')).toBe('')
+    expect(urlOfHash(undefined)).toBe('')
+  })
+
+  it.each([
+    ['a built page, signed in, in a browser', 'pages/forget/forget?x=1', signedIn, 'other', ['pages/mchadmin/order/list/list', 'pages/forget/forget']],
+    ['a tab', 'pages/my/index/index', signedIn, 'other', ['pages/my/index/index']],
+    ['signed out', 'pages/forget/forget', signedOut, 'other', ['pages/mchadmin/order/list/list']],
+    ['the phone app', 'pages/forget/forget', signedIn, 'android', ['pages/mchadmin/order/list/list']],
+    ['a page not built', 'pages/set/set', signedIn, 'other', ['pages/mchadmin/order/list/list']],
+    ['no page of the app', 'pages/index/index', signedIn, 'other', ['pages/mchadmin/order/list/list']],
+  ] as const)('opens the entry page and then %s', (_label, url, session, os, shown) => {
+    const { nav } = makeNav()
+    nav.start('pages/mchadmin/order/list/list')
+    openDeepLink(nav, session, url, os)
+    const paths = [nav.state.currentTab, ...nav.state.stack.map((e) => e.path)]
+    expect(paths).toEqual(shown)
   })
 })

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { NavApi } from './context'
 import type { PageEntry } from './use-page'
-import { Registry } from './registry'
+import { Registry, type PageKind } from './registry'
 
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
   const text = String(url ?? '').trim()
@@ -33,10 +33,10 @@ function decode(text: string): string {
 
 /** What the navigator tells the outside world (browser history, the phone's back button). */
 export interface NavigatorHooks {
-  /** A page was pushed: the browser adds a history step. */
-  pushed?(depth: number): void
+  /** A page was pushed: the browser adds a history step (url: the page now on top). */
+  pushed?(depth: number, url: string): void
   /** The stack was replaced: the browser replaces its history step. */
-  replaced?(depth: number): void
+  replaced?(depth: number, url: string): void
   /** Pages were closed by the app's own back action: the browser steps back as many. */
   popped?(count: number): void
   /** Back on a root page: leave the app. */
@@ -71,6 +71,11 @@ export class Navigator implements NavApi {
     return shell ? this.tabEntry(this.state.currentTab) : undefined
   }
 
+  /** The url the top page was opened with ('' when nothing is open). */
+  get topUrl(): string {
+    return this.top?.url ?? ''
+  }
+
   /** How many pages the system back action can close before leaving the app. */
   get depth(): number {
     return this.state.stack.length - (this.state.shell ? 0 : 1)
@@ -81,6 +86,10 @@ export class Navigator implements NavApi {
     this.restartAt(url)
   }
 
+  kindOf(url: string): PageKind {
+    return this.registry.kind(parseUrl(url).path)
+  }
+
   open(url: string): boolean {
     const { path, query } = parseUrl(url)
     if (!this.registry.canOpen(path)) return this.refuse(url)
@@ -88,7 +97,7 @@ export class Navigator implements NavApi {
     this.changeTop(() => {
       this.state.stack.push(this.makeEntry(path, url, query))
     })
-    this.hooks.pushed?.(this.depth)
+    this.hooks.pushed?.(this.depth, this.topUrl)
     return true
   }
 
@@ -106,7 +115,7 @@ export class Navigator implements NavApi {
         this.state.stack.push(this.makeEntry(path, url, query))
       }
     })
-    this.hooks.replaced?.(this.depth)
+    this.hooks.replaced?.(this.depth, this.topUrl)
     return true
   }
 
@@ -119,7 +128,7 @@ export class Navigator implements NavApi {
       this.state.currentTab = path
       if (!this.tabEntry(path)) this.state.tabs.push(this.makeEntry(path, path, {}))
     })
-    this.hooks.replaced?.(this.depth)
+    this.hooks.replaced?.(this.depth, this.topUrl)
     return true
   }
 

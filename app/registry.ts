@@ -20,6 +20,9 @@ export interface PageRow {
   refreshCaptions?: boolean
 }
 
+/** What a path names: see Registry.kind. */
+export type PageKind = 'page' | 'tab' | 'later' | 'none'
+
 export type ViewLoader = () => Promise<{ default: Component }>
 
 export const WINDOW_DEFAULTS = {
@@ -100,7 +103,8 @@ export const PAGE_ROWS: readonly PageRow[] = [
   { path: 'pages/set/set', title: '设置' },
   { path: 'pages/mchadmin/product/assistance/assistance', title: '设置规格辅助项' },
   { path: 'pages/error/error', title: '系统维护' },
-  { path: 'pages/mchadmin/product/classify/classify', title: '分类管理' },]
+  { path: 'pages/mchadmin/product/classify/classify', title: '分类管理' },
+]
 
 export interface TabItem {
   text: string
@@ -151,6 +155,14 @@ export class Registry {
   canOpen(path: string): boolean {
     const row = this.rows.get(path)
     return !!row && (!!row.tab || !!this.view(path))
+  }
+
+  /** What a path names: a built page, a built tab, a page of the app not built yet, or nothing. */
+  kind(path: string): PageKind {
+    const row = this.rows.get(path)
+    if (!row) return 'none'
+    if (!this.view(path)) return 'later'
+    return row.tab ? 'tab' : 'page'
   }
 
   isTab(path: string): boolean {

@@ -7,24 +7,59 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { StoredValue } from '../platform/ports'
 import type { AppContext, NavApi } from './context'
 import { EventHub } from './event-hub'
+import { parseUrl } from './navigator'
+import { Registry, type PageKind } from './registry'
 import type { Page, PageClass } from './page'
 
 export type NavCall = { kind: 'open' | 'restartAt' | 'switchTab' | 'back'; url: string }
 
+/**
+ * A navigator that records what the page asked for and answers as the real one does: a path
+ * the registry does not hold, or whose view is not built, is refused (kept in `refused`, not
+ * in `calls`), so a page that opens a dead end fails its test. By default "built" means the
+ * view file exists, as in the app; `setBuilt` fixes the set for tests of the "not built yet" rule.
+ */
 export class RecordingNav implements NavApi {
   readonly calls: NavCall[] = []
+  readonly refused: NavCall[] = []
+  private built: 'views' | 'all' | Set<string> = 'views'
+
+  constructor(readonly registry: Registry = new Registry()) {}
+
+  /** Which paths count as built: 'all' rows, or only the ones listed (tabs included). */
+  setBuilt(paths: 'all' | readonly string[]): this {
+    this.built = paths === 'all' ? 'all' : new Set(paths)
+    return this
+  }
+
+  kindOf(url: string): PageKind {
+    const { path } = parseUrl(url)
+    const row = this.registry.row(path)
+    if (!row || this.built === 'views') return this.registry.kind(path)
+    const isBuilt = this.built === 'all' || this.built.has(path)
+    if (!isBuilt) return 'later'
+    return row.tab ? 'tab' : 'page'
+  }
+
+  private canOpen(url: string): boolean {
+    const kind = this.kindOf(url)
+    // A tab the registry holds opens even before its view exists (an empty page with its title).
+    return kind === 'page' || kind === 'tab' || (kind === 'later' && this.registry.isTab(parseUrl(url).path))
+  }
+
+  private record(call: NavCall, ok: boolean): boolean {
+    ;(ok ? this.calls : this.refused).push(call)
+    return ok
+  }
 
   open(url: string): boolean {
-    this.calls.push({ kind: 'open', url })
-    return true
+    return this.record({ kind: 'open', url }, this.canOpen(url))
   }
   restartAt(url: string): boolean {
-    this.calls.push({ kind: 'restartAt', url })
-    return true
+    return this.record({ kind: 'restartAt', url }, this.canOpen(url))
   }
   switchTab(path: string): boolean {
-    this.calls.push({ kind: 'switchTab', url: path })
-    return true
+    return this.record({ kind: 'switchTab', url: path }, this.registry.isTab(parseUrl(path).path))
   }
   back(delta = 1): void {
     this.calls.push({ kind: 'back', url: String(delta) })

@@ -116,6 +116,7 @@ describe('change of the withdrawal password', () => {
 
   it('sends the six digits as typed and restarts at the management centre 1200 ms later', async () => {
     const { page, fake, nav } = setup('deal')
+    nav.setBuilt('all')
     fake.http.reply('/sysuser/appModifyPwd', { code: 0, data: null })
     await submitWith(page, '246810')
     expect(fake.http.last?.body).toEqual({
