@@ -3,12 +3,19 @@
 const DECIMAL = /^([+-])?(\d*)(?:\.(\d*))?$/
 
 /**
- * An amount in yuan as whole fen: a number through Math.round(value * 100); a numeric text read
- * digit by digit ("1234.56" → 123456, more decimals round half up: "12.345" → 1235). Missing,
+ * An amount in yuan as whole fen, read digit by digit from its decimal text ("1234.56" → 123456;
+ * more decimals round half up: 12.345 → 1235; for up to two decimals the same as
+ * Math.round(value * 100)). Missing,
  * null, empty or not a number gives 0.
  */
 export function toFen(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value * 100) || 0 : 0
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0
+    // The shortest text of the number, so 1.005 reads as written and not as 1.00499…
+    const text = String(value)
+    if (/e/i.test(text)) return Math.round(value * 100) || 0
+    value = text
+  }
   if (typeof value !== 'string') return 0
   const match = DECIMAL.exec(value.trim())
   if (!match || (!match[2] && !match[3])) return 0
