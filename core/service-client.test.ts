@@ -24,7 +24,7 @@ function answer(path: string): { status: number; type: string; text: string } {
   const json = (status: number, value: unknown) => ({ status, type: 'application/json', text: JSON.stringify(value) })
   if (path === '/api/fail500') return json(500, { code: 1, desc: '服务出错' })
   if (path === '/api/text') return { status: 200, type: 'text/html', text: '<html>not json</html>' }
-  if (path === '/api/upload/uploadAliossOriginal') {
+  if (path === '/api/upload/uploadAliossOriginal' || path === '/api/upload/uploadAliossBysize') {
     return json(200, { state: uploadState, alipath: uploadState === '1' ? 'https://img.example/a.png' : '' })
   }
   if (path === '/api/mchshop/7/findByid') return json(200, { code: 0, data: { id: 7 } })
@@ -37,7 +37,7 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') })
-      const reply = answer(req.url ?? '')
+      const reply = answer((req.url ?? '').split('?')[0])
       res.writeHead(reply.status, { 'content-type': reply.type })
       res.end(reply.text)
     })
@@ -238,6 +238,12 @@ describe('uploadFile', () => {
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     expect([...upload.body.matchAll(/content-disposition: form-data; name="([^"]+)"/gi)].map((m) => m[1])).toEqual(['file'])
     expect(upload.body).toContain('fake picture bytes')
+  })
+
+  it('does send a sized upload to the size address with its width and height', async () => {
+    const { client } = makeClient()
+    expect(await client.uploadFileSized(file, 360, 360)).toBe('https://img.example/a.png')
+    expect(received[0].url).toBe('/api/upload/uploadAliossBysize?width=360&height=360')
   })
 
   it('does show "上传失败" and never resume the waiter when state is "0"', async () => {

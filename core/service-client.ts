@@ -137,12 +137,22 @@ export class ServiceClient {
    * caller simply does not go on. A transport failure rejects.
    */
   uploadFile(localPath: string): Promise<string> {
+    return this.uploadTo(this.baseUrl + ApiPaths.upload.uploadOriginal, localPath)
+  }
+
+  /** The same upload, scaled by the service to width × height (`upload.uploadBySize`). */
+  uploadFileSized(localPath: string, width: number, height: number): Promise<string> {
+    const size = `?width=${encodeURIComponent(width)}&height=${encodeURIComponent(height)}`
+    return this.uploadTo(this.baseUrl + ApiPaths.upload.uploadBySize + size, localPath)
+  }
+
+  private uploadTo(url: string, localPath: string): Promise<string> {
     this.ui.showLoading('请稍候...', false)
     return new Promise<string>((resolve, reject) => {
       let upload: Promise<{ status: number; text: string }>
       try {
         upload = this.http.upload({
-          url: this.baseUrl + ApiPaths.upload.uploadOriginal,
+          url,
           filePath: localPath,
           name: 'file',
           timeoutMs: NETWORK_TIMEOUT_MS,
