@@ -115,3 +115,22 @@ for (const [account, label, figures, tools] of ACCOUNTS) {
     await expect(my.locator('[data-test=tools]').getByRole('button')).toHaveText(tools)
   })
 }
+
+test('"账户设置" offers "提现密码" to the level-20 owner and not to the level-6 merchant', async ({
+  page,
+  signInAs,
+}) => {
+  for (const [account, rows] of [
+    ['owner', 1],
+    ['merchant', 0],
+  ] as const) {
+    await signInAs(page, account)
+    const my = await openMy(page)
+    await expect(my.locator('.my-name')).toHaveText(account === 'owner' ? '西湖小馆老板' : '西湖小馆')
+    await my.getByRole('button', { name: '账户设置' }).click()
+    const settings = page.locator('section.page-host[data-page="pages/set/set"]:visible')
+    // The rows follow the user record, which has arrived once "退出登录" shows.
+    await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible()
+    await expect(settings.getByText('提现密码')).toHaveCount(rows)
+  }
+})
