@@ -84,3 +84,23 @@ test('the operations centre sees its own name as the title and the figures of it
   expect(c.allNum).toBeGreaterThan(0)
   await expect(cellValues(centre)).toHaveText([String(c.nowNum), `￥${c.nowMoney}`, String(c.allNum), `￥${c.allMoney}`])
 })
+
+test('the cashier\'s scanner opens a page of the app and answers "无效的二维码" for any other text', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(page, 'cashier')
+  const centre = await openManagement(page)
+  const scan = async (text: string) => {
+    await centre.locator('.mc-top-tile', { hasText: '扫码核销' }).click()
+    const sheet = page.locator('.lds-sheet')
+    await sheet.locator('.lds-input').fill(text)
+    await sheet.getByRole('button', { name: '确定' }).click()
+  }
+  await scan('https://example.com/not-ours')
+  await expect(page.getByText('无效的二维码')).toBeVisible()
+  await expect(centre).toBeVisible()
+
+  await scan('pages/mchadmin/order/list/list')
+  await expect(page.locator('.tab-bar').getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
+})

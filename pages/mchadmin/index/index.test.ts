@@ -214,6 +214,23 @@ describe('management centre tiles', () => {
     expect(t.fake.callsTo('scanner')).toEqual([])
   })
 
+  it('does open one scanner at a time and nothing when it fails to start', async () => {
+    const t = await shown('all')
+    let answer: (text: string) => void = () => {}
+    t.fake.scanner.result = () => new Promise<string>((ok) => (answer = ok))
+    const first = t.page.tapTile(tile(t, '扫码核销'))
+    await t.page.tapTile(tile(t, '扫码核销'))
+    expect(t.fake.callsTo('scanner', 'scan')).toHaveLength(1)
+    answer('pages/set/set')
+    await first
+    expect(t.nav.calls).toEqual([{ kind: 'open', url: 'pages/set/set' }])
+
+    t.fake.scanner.result = new Error('no camera')
+    await t.page.tapTile(tile(t, '扫码核销'))
+    expect(t.nav.calls).toHaveLength(1)
+    expect(t.fake.callsTo('scanner', 'scan')).toHaveLength(2)
+  })
+
   it.each([
     ['a cancelled scan', '', [], undefined],
     ['blanks', '   ', [], undefined],

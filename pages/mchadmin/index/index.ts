@@ -62,6 +62,7 @@ export class ManagementPage extends Page {
   allMoney = '0.00'
 
   private loadRun = 0
+  private scanning = false
 
   get view(): ManagementView {
     return managementView(this.ulevel)
@@ -155,11 +156,15 @@ export class ManagementPage extends Page {
 
   /** A scanned code names a page of the app (the customers' codes name the verification page). */
   async scanCode(): Promise<void> {
+    if (this.scanning) return
+    this.scanning = true
     let text = ''
     try {
-      text = (await this.platform.scanner.scan()).trim()
+      text = String((await this.platform.scanner.scan()) ?? '').trim()
     } catch {
-      return
+      // A scanner that could not start: nothing was scanned.
+    } finally {
+      this.scanning = false
     }
     if (!text || this.closed) return
     const kind = openIfBuilt(this.nav, text)
