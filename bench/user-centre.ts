@@ -56,7 +56,11 @@ async function session(apiURL: string): Promise<Array<[string, unknown]>> {
 }
 
 async function measure(browser: Browser, baseURL: string, entries: Array<[string, unknown]>): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -109,7 +113,9 @@ async function measure(browser: Browser, baseURL: string, entries: Array<[string
   await page.waitForFunction('window.__my !== undefined', undefined, { timeout: 60_000 })
   await page.waitForTimeout(300)
   phase = 'after'
-  const t = (await page.evaluate('[window.__shell, window.__listView, window.__listCard, window.__tap, window.__my]')) as number[]
+  const t = (await page.evaluate(
+    '[window.__shell, window.__listView, window.__listCard, window.__tap, window.__my]',
+  )) as number[]
   await context.close()
   return { listViewMs: t[1] - t[0], listCardMs: t[2] - t[0], myMs: t[4] - t[3], startFiles, tapFiles }
 }
@@ -130,7 +136,14 @@ async function main() {
   const standIn = await startStandIn()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     const entries = await session(standIn.apiURL)
@@ -150,19 +163,35 @@ async function main() {
       console.log(label.padEnd(40) + a.padStart(12) + b.padStart(12) + r.padStart(10))
     console.log(`\nThe tap on "我的" against the order list's first render (${THROTTLE}x CPU, median of ${RUNS})`)
     row('', '我的', 'order list', 'ratio')
-    row('time to figures / first order card', `${myMs.toFixed(0)} ms`, `${listCard.toFixed(0)} ms`, ratioCard.toFixed(2))
-    row('time to figures / list view rendered', `${myMs.toFixed(0)} ms`, `${listView.toFixed(0)} ms`, ratioView.toFixed(2))
+    row(
+      'time to figures / first order card',
+      `${myMs.toFixed(0)} ms`,
+      `${listCard.toFixed(0)} ms`,
+      ratioCard.toFixed(2),
+    )
+    row(
+      'time to figures / list view rendered',
+      `${myMs.toFixed(0)} ms`,
+      `${listView.toFixed(0)} ms`,
+      ratioView.toFixed(2),
+    )
     for (const kind of ['js', 'css', 'all'] as const) {
       for (const key of ['bytes', 'gzip'] as const) {
         const a = sum(tapFiles, kind, key)
         const b = sum(listFiles, kind, key)
-        row(`${kind === 'all' ? 'JS+CSS' : kind.toUpperCase()} ${key === 'bytes' ? 'raw' : 'gzip'}`, kb(a), kb(b), b ? (a / b).toFixed(2) : '-')
+        row(
+          `${kind === 'all' ? 'JS+CSS' : kind.toUpperCase()} ${key === 'bytes' ? 'raw' : 'gzip'}`,
+          kb(a),
+          kb(b),
+          b ? (a / b).toFixed(2) : '-',
+        )
       }
     }
     console.log('\nFiles the tap loads (gzip):')
     for (const f of [...tapFiles].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
     console.log("Files of the order list's page (gzip):")
-    for (const f of [...listFiles].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
+    for (const f of [...listFiles].sort((x, y) => y.gzip - x.gzip))
+      console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
   } finally {
     await browser.close()
     await standIn.stop()

@@ -42,15 +42,29 @@ test('the merchant reaches the management centre from "我的" and sees the shop
   const centre = await openManagement(page)
   await expect(centre.locator('.window-title')).toHaveText('西湖小馆@西湖小馆')
   await expect(centre.locator('.mc-top-tile')).toHaveText(['扫码核销', '收款账单', '财务结算', '立即提现'])
-  await expect(centre.locator('.mc-tool')).toHaveText(['收入订单', '商品管理', '数据统计', '收银员账号', '门店编辑', '评价管理'])
+  await expect(centre.locator('.mc-tool')).toHaveText([
+    '收入订单',
+    '商品管理',
+    '数据统计',
+    '收银员账号',
+    '门店编辑',
+    '评价管理',
+  ])
   await expect(centre.locator('.mc-counts .mc-label')).toHaveText(['今日订单', '今日金额', '订单总数', '订单总额'])
   const c = await counts(api, { mchid: 1 })
   expect(c.allNum).toBeGreaterThan(0)
-  await expect(cellValues(centre)).toHaveText([String(c.nowNum), `￥${c.nowMoney}`, String(c.allNum), `￥${c.allMoney}`])
+  await expect(cellValues(centre)).toHaveText([
+    String(c.nowNum),
+    `￥${c.nowMoney}`,
+    String(c.allNum),
+    `￥${c.allMoney}`,
+  ])
 
-  const broken = await centre.locator('img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
-  )
+  const broken = await centre
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+    )
   expect(broken).toEqual([])
 
   // "今日订单" switches to the order list tab.
@@ -58,7 +72,7 @@ test('the merchant reaches the management centre from "我的" and sees the shop
   await expect(page.locator('.tab-bar').getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('the cashier sees the scanner, the collection bill and the income orders under the shop\'s title', async ({
+test("the cashier sees the scanner, the collection bill and the income orders under the shop's title", async ({
   page,
   signInAs,
 }) => {
@@ -82,7 +96,12 @@ test('the operations centre sees its own name as the title and the figures of it
   await expect(centre.locator('.mc-tool')).toHaveText(['数据统计'])
   const c = await counts(api, { agentid: me.agentid })
   expect(c.allNum).toBeGreaterThan(0)
-  await expect(cellValues(centre)).toHaveText([String(c.nowNum), `￥${c.nowMoney}`, String(c.allNum), `￥${c.allMoney}`])
+  await expect(cellValues(centre)).toHaveText([
+    String(c.nowNum),
+    `￥${c.nowMoney}`,
+    String(c.allNum),
+    `￥${c.allMoney}`,
+  ])
 })
 
 test('the cashier\'s scanner opens a page of the app and answers "无效的二维码" for any other text', async ({

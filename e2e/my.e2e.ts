@@ -25,7 +25,8 @@ async function openMy(page: Page) {
 function kindOf(page: Page, url: string) {
   return page.evaluate((path) => {
     type Nav = { kindOf(url: string): string; restartAt(url: string): boolean }
-    const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: object } } } | null)?.__vue_app__
+    const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: object } } } | null)
+      ?.__vue_app__
     const provides = (app?._context.provides ?? {}) as Record<symbol, unknown>
     const nav = Object.getOwnPropertySymbols(provides)
       .map((key) => provides[key] as Partial<Nav> | undefined)
@@ -56,9 +57,11 @@ test('the merchant sees the label, the figures and the tools, and a tool still t
   await expect(my.locator('.my-shortcut')).toHaveText(['全部', '待接单', '已接单', '已完成', '退款/售后'])
 
   // No picture of the page is broken.
-  const broken = await my.locator('img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
-  )
+  const broken = await my
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+    )
   expect(broken).toEqual([])
 
   // The first of the merchant's pages that is not built yet answers "该功能暂未开放" and stays here.

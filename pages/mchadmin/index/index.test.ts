@@ -27,7 +27,8 @@ async function show(t: ReturnType<typeof open>) {
   await flush()
 }
 
-const paths = (t: ReturnType<typeof open>) => t.fake.http.requests.map((r) => new URL(r.url).pathname.replace('/api', ''))
+const paths = (t: ReturnType<typeof open>) =>
+  t.fake.http.requests.map((r) => new URL(r.url).pathname.replace('/api', ''))
 const texts = (tiles: { text: string }[]) => tiles.map((t) => t.text)
 
 beforeEach(() => {
@@ -48,11 +49,14 @@ describe('managementView', () => {
     [30, [], false, [], 'none'],
     [null, [], false, [], 'none'],
     ['6', ['扫码核销', '收款账单', '财务结算', '立即提现'], true, SHOP_GRID, 'shop'],
-  ])('does show for level %j the top bar %j, the block %j, the grid %j and the title rule %j', (ilevel, top, counts, grid, title) => {
-    const view = managementView(ilevel)
-    expect([texts(view.topTiles), view.counts, texts(view.grid), view.title]).toEqual([top, counts, grid, title])
-    expect(hasManagement(ilevel)).toBe(top.length > 0 || counts || grid.length > 0)
-  })
+  ])(
+    'does show for level %j the top bar %j, the block %j, the grid %j and the title rule %j',
+    (ilevel, top, counts, grid, title) => {
+      const view = managementView(ilevel)
+      expect([texts(view.topTiles), view.counts, texts(view.grid), view.title]).toEqual([top, counts, grid, title])
+      expect(hasManagement(ilevel)).toBe(top.length > 0 || counts || grid.length > 0)
+    },
+  )
 
   it('does name a page of the registry for every tile and never the six pages the app lacks', () => {
     const all = [4, 5, 6, 7, 8].flatMap((l) => [...managementView(l).topTiles, ...managementView(l).grid])
@@ -234,8 +238,18 @@ describe('management centre tiles', () => {
   it.each([
     ['a cancelled scan', '', [], undefined],
     ['blanks', '   ', [], undefined],
-    ['a built page', 'pages/mchadmin/cashier/list/list', [{ kind: 'open', url: 'pages/mchadmin/cashier/list/list' }], undefined],
-    ['a tab with a query', '/pages/mchadmin/order/list/list?x=1', [{ kind: 'switchTab', url: 'pages/mchadmin/order/list/list' }], undefined],
+    [
+      'a built page',
+      'pages/mchadmin/cashier/list/list',
+      [{ kind: 'open', url: 'pages/mchadmin/cashier/list/list' }],
+      undefined,
+    ],
+    [
+      'a tab with a query',
+      '/pages/mchadmin/order/list/list?x=1',
+      [{ kind: 'switchTab', url: 'pages/mchadmin/order/list/list' }],
+      undefined,
+    ],
     ['a page not built yet', 'pages/order/verify/verify?code=DEMO1', [], '该功能暂未开放'],
     ['an unknown text', 'https://example.com/pay?x=1', [], '无效的二维码'],
   ])('does handle %s from the scanner', async (_name, result, calls, toast) => {

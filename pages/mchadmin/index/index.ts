@@ -14,11 +14,7 @@ export const INVALID_CODE = '无效的二维码'
 type UserRecord = Record<string, unknown>
 
 /** The body of the order counts; undefined when the user has neither a shop nor a centre. */
-export function countsBody(
-  mchid: unknown,
-  agentid: unknown,
-  now: number,
-): Record<string, string | number> | undefined {
+export function countsBody(mchid: unknown, agentid: unknown, now: number): Record<string, string | number> | undefined {
   const present = (v: unknown) => v !== undefined && v !== null && v !== ''
   const scope: Record<string, string | number> = {}
   // A centre has no shop: without a scope the service would count the whole platform.

@@ -23,7 +23,12 @@ interface TileRow extends Tile {
 
 const TOP_TILES: readonly TileRow[] = [
   { text: '扫码核销', levels: [6, 7], icon: 'icon-scan.png', scan: true },
-  { text: '收款账单', levels: [6, 7], icon: 'icon-edit.png', url: 'pages/mchadmin/inoutlist/inoutlist?method=collection' },
+  {
+    text: '收款账单',
+    levels: [6, 7],
+    icon: 'icon-edit.png',
+    url: 'pages/mchadmin/inoutlist/inoutlist?method=collection',
+  },
   { text: '财务结算', levels: [4, 5, 6], icon: 'icon-finace.png', url: CASH_RECORDS_PAGE },
   { text: '立即提现', levels: [4, 5, 6], icon: 'icon-money-white.png', url: CASH_PAGE },
 ]

@@ -182,7 +182,12 @@ describe('user centre taps', () => {
   }
 
   it('does open built pages and tabs, and says "该功能暂未开放" for a tab or page not built yet', async () => {
-    const t = await shown(['pages/mchadmin/order/list/list', 'pages/set/set', 'pages/my/userNick/userNick', 'pages/mchadmin/index/index'])
+    const t = await shown([
+      'pages/mchadmin/order/list/list',
+      'pages/set/set',
+      'pages/my/userNick/userNick',
+      'pages/mchadmin/index/index',
+    ])
     const tool = (text: string) => t.page.tools.find((x) => x.text === text)!
     t.page.tapTool(tool('账户设置'))
     t.page.tapTool(tool('管理中心'))
