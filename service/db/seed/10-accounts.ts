@@ -36,6 +36,7 @@ export const demoAccounts: DemoAccount[] = [
   { id: DemoIds.ops, saccount: 'ops', iroleid: 4, ilevel: 4, sadminname: '西湖运营中心', sadminphone: '13800000009' },
   { id: DemoIds.customer, saccount: 'customer-1010', iroleid: 1, ilevel: 1, sadminname: '刘女士', sadminphone: '13900000010', canSignIn: false },
   { id: DemoIds.customer2, saccount: 'customer-1011', iroleid: 1, ilevel: 1, sadminname: '孙先生', sadminphone: '13900000011', canSignIn: false },
+  { id: DemoIds.shopstats, saccount: 'shopstats', iroleid: 6, ilevel: 6, sadminname: '西湖小馆数据', sadminphone: '13800000012', mchid: DemoIds.shop },
 ]
 
 export function seed(ctx: SeedContext): void {

@@ -13,6 +13,8 @@ export const DemoIds = {
   /** Customers who place the demo orders (system users of role 6, see 10-accounts). */
   customer: 1010,
   customer2: 1011,
+  /** Shop-level statistics user (role 6) of the demo shop. */
+  shopstats: 1012,
   shop: 1,
 } as const
 
@@ -35,4 +37,5 @@ export const DemoAccounts = {
   vip: 'vip',
   sales: 'sales',
   ops: 'ops',
+  shopstats: 'shopstats',
 } as const
