@@ -54,7 +54,7 @@ test('the merchant hides a review, finds it hidden after a reload and shows it a
   await expect(row().getByRole('button')).toHaveText('隐藏')
 })
 
-test('a VIP member writes a review with a picture and the merchant finds it at the top', async ({ page, browser, baseURL, signInAs }) => {
+test('a VIP member writes a review with a picture and the merchant finds it at the top', async ({ page, api, browser, baseURL, signInAs }) => {
   await signInAs(page, 'vip')
   await page.goto(`/#/${FORM}?mchid=1`)
   const form = visiblePage(page, FORM)
@@ -77,6 +77,9 @@ test('a VIP member writes a review with a picture and the merchant finds it at t
   await expect(page.getByText('评价成功')).toBeVisible()
   // The form leaves by itself.
   await expect(visiblePage(page, FORM)).toHaveCount(0)
+  const written = (await api.post('/comment/findPageList', { mchid: 1, itype: 10, pageinfo: { pageSize: 1, curPage: 1 } })).data.items[0]
+  expect(written).toMatchObject({ iscore: 4, reviewerid: 1007, scommentpic2: '', infoid: null })
+  expect(written.scommentpic1).toMatch(/\/api\/files\/[0-9a-f]{32}\.png$/)
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL })
   const merchant = await context.newPage()
