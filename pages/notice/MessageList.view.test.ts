@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import MessageCard from './MessageCard.vue'
+import MessageList from './MessageList.vue'
 import { messageCard } from './notice'
 
 function render(content: string) {
   const card = messageCard({ id: 5, title: '提现已到账', content, creattime: 0 })
-  return mount(MessageCard, { props: { card, icon: '/i.png' }, attachTo: document.body })
+  return mount(MessageList, { props: { cards: [card], icon: '/i.png' }, attachTo: document.body })
 }
 
-describe('message card view', () => {
+describe('message cards view', () => {
   it.each([
     ['a link', 'a'],
     ['a picture', 'img'],
@@ -18,7 +18,7 @@ describe('message card view', () => {
     const wrapper = render('<p><a href="https://example.com/away">查看</a><img src="/x.png"></p>')
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     wrapper.find(selector).element.dispatchEvent(event)
-    expect(wrapper.emitted('open')).toHaveLength(1)
+    expect(wrapper.emitted('open')).toEqual([[5]])
     expect(event.defaultPrevented).toBe(true)
     wrapper.unmount()
   })
