@@ -61,7 +61,7 @@ test('the merchant reads the newest message, comes back to the same list and scr
 
 
 test('every demo account sees its own messages, and a new cashier sees none', async ({ browser, page, api, signInAs, baseURL }) => {
-  const accounts = ['merchant', 'cashier', 'rider', 'rider2', 'agent', 'leader', 'vip', 'sales', 'ops']
+  const accounts = ['merchant', 'owner', 'cashier', 'rider', 'rider2', 'agent', 'leader', 'vip', 'sales', 'ops']
   for (const account of accounts) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL })
     const other = await context.newPage()

@@ -31,7 +31,10 @@ async function confirm(page: Page) {
 
 test('the merchant hides a review, finds it hidden after a reload and shows it again', async ({ page, api, signInAs }) => {
   await signInAs(page, 'merchant')
-  let list = await openReviews(page)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await visiblePage(page, 'pages/my/index/index').getByText('店铺评价', { exact: true }).click()
+  let list = await shownReviews(page)
   await expect(list.locator('.rec-name', { hasText: '匿名' }).first()).toBeVisible()
 
   const row = () => list.locator('.rec-row').first()
