@@ -12,11 +12,6 @@ function visiblePage(page: Page, path: string) {
   return page.locator(`section.page-host[data-page="${path}"]:visible`)
 }
 
-async function openReviews(page: Page) {
-  await page.goto(`/#/${LIST}`)
-  return shownReviews(page)
-}
-
 async function shownReviews(page: Page) {
   const list = visiblePage(page, LIST)
   await expect(page.locator('.window-title:visible')).toHaveText('店铺评价')
