@@ -266,6 +266,8 @@ export interface ScannerPort {
 export interface ChooseImageOptions {
   count: number
   sourceType: Array<'album' | 'camera'>
+  /** Pictures longer than this on their longer side (pixels) come back scaled down to it. */
+  maxSide?: number
 }
 
 export interface MediaPort {
