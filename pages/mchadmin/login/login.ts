@@ -142,12 +142,15 @@ export class LoginPage extends Page {
     this.session.signIn(this.logUerinfo, this.logAccount)
     this.modalShow = false
     this.ui.pageToast('恭喜，签署成功', 'success')
-    this.after(2000, () => this.nav.restartAt(ORDER_LIST_PAGE))
+    this.after(2000, () => this.restartAtOrderList())
   }
 
-  /** A tap outside the agreement dialog, or "暂不签署": the user stays signed out. */
+  /** A tap outside the agreement dialog, or "暂不签署": the user stays signed out and may sign in again. */
   closeModal(): void {
     this.modalShow = false
+    this.logUerinfo = null
+    this.logAccount = ''
+    this.resetButton()
   }
 
   private async checkAgreement(record: SignInRecord, account: string): Promise<void> {
@@ -169,7 +172,14 @@ export class LoginPage extends Page {
 
   private completeSignIn(record: SignInRecord, account: string, delay: number): void {
     this.session.signIn(record, account)
-    this.after(delay, () => this.nav.restartAt(ORDER_LIST_PAGE))
+    this.after(delay, () => this.restartAtOrderList())
+  }
+
+  private restartAtOrderList(): void {
+    if (this.nav.restartAt(ORDER_LIST_PAGE)) return
+    // Signed in, but the order list cannot be opened: the button is usable again.
+    console.warn(`signed in, but ${ORDER_LIST_PAGE} could not be opened`)
+    this.resetButton()
   }
 
   private askClientId(): void {
