@@ -14,6 +14,21 @@ export const API_PREFIX = '/api'
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ROUTES_DIR = path.join(here, 'routes')
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/**
+ * The logger's level from LOG_LEVEL: warnings and errors by default, every request with
+ * "info". An unknown level is said once and logs as the default.
+ */
+export function logLevelOf(value: string | undefined, warn: (text: string) => void = console.warn): LogLevel {
+  const level = (value ?? '').trim().toLowerCase()
+  if (!level) return 'warn'
+  if ((LOG_LEVELS as readonly string[]).includes(level)) return level as LogLevel
+  warn(`LOG_LEVEL "${value}" is not one of ${LOG_LEVELS.join(', ')}: logging warnings and errors`)
+  return 'warn'
+}
+
 export interface ServerOptions {
   /** Fastify's logger setting; off unless given. Bodies are never logged. */
   logger?: FastifyServerOptions['logger']
