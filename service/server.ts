@@ -42,7 +42,9 @@ export function routeFiles(dir = ROUTES_DIR): string[] {
   if (!fs.existsSync(dir)) return []
   return fs
     .readdirSync(dir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'))
+    .filter(
+      (f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'),
+    )
     .sort()
     .map((f) => path.join(dir, f))
 }
@@ -55,11 +57,17 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false } },
     return503OnClosing: true,
   })
-  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
   // Without the built app every unknown address is an unknown endpoint; with it, a page
   // address (GET, no file extension, outside the API) gets the app's index page.
   installErrorHandling(app, (req, reply) => {
-    if (!staticDir || req.method !== 'GET' || req.url.startsWith(API_PREFIX + '/') || path.extname(req.url.split('?')[0])) {
+    if (
+      !staticDir ||
+      req.method !== 'GET' ||
+      req.url.startsWith(API_PREFIX + '/') ||
+      path.extname(req.url.split('?')[0])
+    ) {
       return reply.code(404).send(refuse('接口不存在'))
     }
     return reply.sendFile('index.html', staticDir)

@@ -84,7 +84,9 @@ describe('goods order card', () => {
   })
 
   it('does leave the sums empty on a card without lines', () => {
-    const rows = card({ subs: [] }).findAll('.oc-amount').map((r) => r.text())
+    const rows = card({ subs: [] })
+      .findAll('.oc-amount')
+      .map((r) => r.text())
     expect(rows).toEqual(['订单金额：', '商品金额：'])
   })
 

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../app/testing'
 import type { ReverseGeocodeResult } from '../../../platform/ports'
 import { DEMO_AREA_CENTRE, makeSettings, readPoint } from '../../../core/settings'
-import {
-  ADDRESS_FAILED,
-  ADDRESS_WAITING,
-  ADDRESS_WAITING_AFTER_MOVE,
-  LocationPage,
-  pointLine,
-} from './location'
+import { ADDRESS_FAILED, ADDRESS_WAITING, ADDRESS_WAITING_AFTER_MOVE, LocationPage, pointLine } from './location'
 
 const HANGZHOU: ReverseGeocodeResult = {
   province: '浙江省',
