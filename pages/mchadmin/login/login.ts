@@ -142,7 +142,7 @@ export class LoginPage extends Page {
     this.session.signIn(this.logUerinfo, this.logAccount)
     this.modalShow = false
     this.ui.pageToast('恭喜，签署成功', 'success')
-    this.after(2000, () => this.restartAtOrderList())
+    this.after(2000, () => this.nav.restartAt(ORDER_LIST_PAGE))
   }
 
   /** A tap outside the agreement dialog, or "暂不签署": the user stays signed out and may sign in again. */
@@ -172,14 +172,7 @@ export class LoginPage extends Page {
 
   private completeSignIn(record: SignInRecord, account: string, delay: number): void {
     this.session.signIn(record, account)
-    this.after(delay, () => this.restartAtOrderList())
-  }
-
-  private restartAtOrderList(): void {
-    if (this.nav.restartAt(ORDER_LIST_PAGE)) return
-    // Signed in, but the order list cannot be opened: the button is usable again.
-    console.warn(`signed in, but ${ORDER_LIST_PAGE} could not be opened`)
-    this.resetButton()
+    this.after(delay, () => this.nav.restartAt(ORDER_LIST_PAGE))
   }
 
   private askClientId(): void {
