@@ -61,8 +61,9 @@ describe('goods order card', () => {
   it('does print every amount of the card with two decimals and show fees and discounts only when non-zero', () => {
     const w = card({
       dfirstminus: 2,
-      dfullminus: 0,
       dtotherminus: '0.00',
+      // Less than a fen shows as 0.00: no row.
+      dfullminus: 0.004,
       dcardminus: 2.5,
       packMoney: 1,
       subs: [

@@ -388,10 +388,9 @@ export function cardKind(itype: unknown): 'goods' | 'errand' | 'express' {
   return 'goods'
 }
 
-/** True for an amount that is set and not zero (amount rows show only then). */
+/** True for an amount that is set and not zero as shown, in whole fen (amount rows show only then). */
 export function nonZero(value: unknown): boolean {
-  const n = codeOf(value)
-  return n !== undefined && n !== 0
+  return toFen(value) !== 0
 }
 
 export { moneyText, yuanText }
