@@ -186,8 +186,16 @@ test("the refresh icon brings an order grabbed meanwhile onto the rider's list",
   })
   expect(grab?.code).toBe(0)
   await expect(card(page, open.sorderno)).toHaveCount(0)
+  // The loading indicator may be up only briefly: note it as it shows.
+  await page.evaluate(() => {
+    const seen = window as unknown as { loadingSeen?: string }
+    new MutationObserver(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find((el) => el.getClientRects().length > 0)
+      if (shown) seen.loadingSeen = shown.textContent ?? ''
+    }).observe(document.body, { childList: true, subtree: true, attributes: true })
+  })
   await icon.click()
-  await expect(page.locator('.van-toast--loading')).toBeVisible()
   await expect(card(page, open.sorderno)).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { loadingSeen?: string }).loadingSeen)).toBe('加载中...')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
