@@ -186,11 +186,17 @@ test("the refresh icon brings an order grabbed meanwhile onto the rider's list",
   })
   expect(grab?.code).toBe(0)
   await expect(card(page, open.sorderno)).toHaveCount(0)
-  // The loading indicator may be up only briefly: note it as it shows.
+  // The feedback views load shortly after start; the loading indicator may be up only briefly,
+  // so it is noted as it shows.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/assets\/ui-[^/]+\.js$/.test(e.name)),
+  )
   await page.evaluate(() => {
     const seen = window as unknown as { loadingSeen?: string }
     new MutationObserver(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find((el) => el.getClientRects().length > 0)
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find(
+        (el) => el.getClientRects().length > 0,
+      )
       if (shown) seen.loadingSeen = shown.textContent ?? ''
     }).observe(document.body, { childList: true, subtree: true, attributes: true })
   })
