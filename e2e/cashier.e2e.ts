@@ -84,7 +84,7 @@ test('the cashier form tells a taken account and keeps the input', async ({ page
   await form.getByPlaceholder('请输入手机号码').fill('13912345679')
   await form.getByPlaceholder('请输入登录账号').fill('cashier')
   await form.getByRole('button', { name: '添加收银员' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: /已/ })).toBeVisible()
+  await expect(page.getByText('该账号已被使用')).toBeVisible()
   await expect(form.getByPlaceholder('请输入登录账号')).toHaveValue('cashier')
   await page.screenshot({ path: 'test-results/cashier-form.png' })
 })
