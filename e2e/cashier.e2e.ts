@@ -1,6 +1,7 @@
-// The merchant keeps the shop's cashiers in the browser against the stand-in: add one (after a
-// refused check), edit it, stop it (it can no longer sign in), enable it again, stop and delete.
-import type { Page } from '@playwright/test'
+// The merchant keeps the shop's cashiers in the browser against the stand-in, reached from "我的"
+// and the management centre: add one (after a refused check), edit it, stop it (it can no longer
+// sign in), enable it again (its "我的" shows the cashier's label), stop and delete it.
+import type { Browser, Page } from '@playwright/test'
 import { md5 } from '../core/md5'
 import { test, expect, type Api } from './fixtures'
 
@@ -14,14 +15,42 @@ function top(page: Page, path: string) {
 const signIn = (api: Api, saccount: string, password: string) =>
   api.post('/pcadmin/appLogin', { saccount, spassword: md5(password) })
 
+/** "我的" → "管理中心" → a tile, as a new user finds it. */
+async function openFromManagement(page: Page, tile: string) {
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await top(page, 'pages/my/index/index').locator('[data-test=tools]').getByRole('button', { name: '管理中心' }).click()
+  await top(page, 'pages/mchadmin/index/index').locator('.mc-tool', { hasText: tile }).click()
+}
+
+/** Signs in on the login page of a browser of its own and reads the role label on "我的". */
+async function roleLabelOf(browser: Browser, baseURL: string, account: string, password: string) {
+  const context = await browser.newContext({ baseURL })
+  try {
+    const other = await context.newPage()
+    await other.goto('/')
+    const login = top(other, 'pages/mchadmin/login/login')
+    await login.getByPlaceholder('请输入登录账号').fill(account)
+    await login.getByPlaceholder('请输入登录密码').fill(password)
+    await login.getByText('我已阅读并同意').click()
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await other.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+    const label = top(other, 'pages/my/index/index').locator('[data-test=role-label]')
+    await expect(label).not.toBeEmpty()
+    return await label.textContent()
+  } finally {
+    await context.close()
+  }
+}
+
 async function confirmDialog(page: Page, text: string) {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-test('the merchant adds, edits, stops, enables and deletes a cashier', async ({ page, api, signInAs }) => {
+test('the merchant adds, edits, stops, enables and deletes a cashier', async ({ page, api, signInAs, browser, baseURL }) => {
   await signInAs(page, 'merchant')
-  await page.goto(`/#/${LIST}`)
+  await openFromManagement(page, '收银员账号')
   const list = top(page, LIST)
   await expect(list.locator('.window-title')).toHaveText('收银员列表')
   await expect(list.locator('[data-test="cashier"]').filter({ hasText: 'cashier' })).toBeVisible()
@@ -66,6 +95,7 @@ test('the merchant adds, edits, stops, enables and deletes a cashier', async ({ 
   await expect(page.getByText('恭喜您，启用成功')).toBeVisible()
   await expect(edited.getByRole('button', { name: '停用' })).toBeVisible()
   expect((await signIn(api, 'zhou01', '580917')).code).toBe(0)
+  expect(await roleLabelOf(browser, baseURL!, 'zhou01', '580917')).toBe('Lunori到家·商户收银员')
 
   await edited.getByRole('button', { name: '停用' }).click()
   await confirmDialog(page, '确定要停用吗？')

@@ -1,12 +1,14 @@
-// The shop's profile and its switch in the browser against the stand-in: the merchant renames
-// the shop, picks its position on the map, changes the front photo and saves; the settings'
-// "店铺设置" opens the switch that closes the shop.
+// The shop's profile and its switch in the browser against the stand-in: the merchant goes from
+// "我的" through the management centre to "门店编辑", renames the shop, picks its position on the
+// map, changes the front photo and saves, landing on the management centre under the new name;
+// the settings' "店铺设置" opens the switch that closes the shop.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const PROFILE = 'pages/mchadmin/shop/shop'
 const SWITCH = 'pages/mchshopset/mchshopset'
 const PICKER = 'pages/component/location/location'
+const MANAGEMENT = 'pages/mchadmin/index/index'
 
 function top(page: Page, path: string) {
   return page.locator(`section.page-host[data-page="${path}"]:visible`)
@@ -26,7 +28,11 @@ test('the merchant edits the shop with a picked position and a new photo, and fi
   await page.context().grantPermissions(['geolocation', 'notifications'])
   await page.context().setGeolocation({ latitude: 30.2878, longitude: 120.0995 })
   await signInAs(page, 'merchant')
-  await page.goto(`/#/${PROFILE}`)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await top(page, 'pages/my/index/index').locator('[data-test=tools]').getByRole('button', { name: '管理中心' }).click()
+  await expect(top(page, MANAGEMENT).locator('.window-title')).toHaveText('西湖小馆@西湖小馆')
+  await top(page, MANAGEMENT).locator('.mc-tool', { hasText: '门店编辑' }).click()
   const profile = top(page, PROFILE)
   await expect(profile.locator('.window-title')).toHaveText('店铺设置')
   const name = profile.getByPlaceholder('请输入商家名称')
@@ -56,11 +62,14 @@ test('the merchant edits the shop with a picked position and a new photo, and fi
   expect(`${shop.dlng},${shop.dlat}`).toBe(point)
   expect(shop.smchfacepic).toMatch(/\/api\/files\/[0-9a-f]{32}\.png$/)
 
-  await page.goto(`/#/${PROFILE}`)
-  await page.reload()
+  // The management centre is pushed anew and shows the new name; the profile shows it all again.
+  const centre = top(page, MANAGEMENT)
+  await expect(centre.locator('.window-title')).toHaveText('西湖小馆(文三店)@西湖小馆')
+  await centre.locator('.mc-tool', { hasText: '门店编辑' }).click()
   const again = top(page, PROFILE)
   await expect(again.getByPlaceholder('请输入商家名称')).toHaveValue('西湖小馆(文三店)')
   await expect(again.getByPlaceholder('请选择定位信息')).toHaveValue(point)
+  await expect(again.locator('.van-uploader__preview img')).toHaveAttribute('src', shop.smchfacepic)
 })
 
 test('the profile refuses hours that end before they begin', async ({ page, signInAs }) => {
