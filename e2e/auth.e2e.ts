@@ -71,5 +71,10 @@ test('a rider authenticates for the first time with a bank card, after a refused
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
 
   const [me] = (await api.post('/sysuser/findByParam', { id: rider.id })).data
-  expect(me).toMatchObject({ iscomplete: 1, srealname: '李四', sbanksub: '杭州西湖支行', sbankcardno: '6222021234567890123' })
+  expect(me).toMatchObject({
+    iscomplete: 1,
+    srealname: '李四',
+    sbanksub: '杭州西湖支行',
+    sbankcardno: '6222021234567890123',
+  })
 })

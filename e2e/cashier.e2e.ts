@@ -48,7 +48,13 @@ async function confirmDialog(page: Page, text: string) {
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 
-test('the merchant adds, edits, stops, enables and deletes a cashier', async ({ page, api, signInAs, browser, baseURL }) => {
+test('the merchant adds, edits, stops, enables and deletes a cashier', async ({
+  page,
+  api,
+  signInAs,
+  browser,
+  baseURL,
+}) => {
   await signInAs(page, 'merchant')
   await openFromManagement(page, '收银员账号')
   const list = top(page, LIST)

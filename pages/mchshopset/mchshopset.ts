@@ -1,15 +1,10 @@
 // The shop switch, from the settings: opens or closes the signed-in merchant's shop.
 import { Page, type Query } from '../../app/page'
 import { ApiConfig } from '../../core/api-config'
+import { envelope } from '../mchadmin/shop/shop'
 
 export const BACK_DELAY_MS = 1200
 export const NO_SHOP_TEXT = '当前账号未关联店铺'
-
-function envelope(reply: unknown): { code: unknown; data: unknown; desc: string } | undefined {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined
-  const r = reply as Record<string, unknown>
-  return { code: r.code, data: r.data, desc: typeof r.desc === 'string' ? r.desc : '' }
-}
 
 export class ShopSwitchPage extends Page {
   shopId = ''

@@ -18,7 +18,12 @@ afterEach(async () => {
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 
 async function call(host: string, method: 'GET' | 'POST', url: string, body?: object) {
-  const res = await s.app.inject({ method, url: '/api' + url, payload: body, headers: { host, 'content-type': 'application/json' } })
+  const res = await s.app.inject({
+    method,
+    url: '/api' + url,
+    payload: body,
+    headers: { host, 'content-type': 'application/json' },
+  })
   return JSON.parse(res.body)
 }
 
@@ -34,13 +39,16 @@ async function uploadThrough(host: string): Promise<string> {
   return JSON.parse(res.body).alipath
 }
 
-const storedPhoto = () => (s.ctx.db.prepare('SELECT smchfacepic FROM mchshop WHERE id = 1').get() as { smchfacepic: string }).smchfacepic
+const storedPhoto = () =>
+  (s.ctx.db.prepare('SELECT smchfacepic FROM mchshop WHERE id = 1').get() as { smchfacepic: string }).smchfacepic
 
 describe('shop photo addresses', () => {
   it('does store the loaded photo as its path when a profile is saved unchanged, and answer it on the next host', async () => {
     const shop = (await call('127.0.0.1:8080', 'GET', '/mchshop/1/findByid')).data
     expect(shop.smchfacepic).toBe('http://127.0.0.1:8080/api/media/demo/shop-front.png')
-    expect((await call('127.0.0.1:8080', 'POST', '/mchshop/update', { id: 1, smchfacepic: shop.smchfacepic })).code).toBe(0)
+    expect(
+      (await call('127.0.0.1:8080', 'POST', '/mchshop/update', { id: 1, smchfacepic: shop.smchfacepic })).code,
+    ).toBe(0)
     expect(storedPhoto()).toBe('/api/media/demo/shop-front.png')
     const later = (await call('127.0.0.1:9090', 'GET', '/mchshop/1/findByid')).data
     expect(later.smchfacepic).toBe('http://127.0.0.1:9090/api/media/demo/shop-front.png')

@@ -9,7 +9,15 @@ import { CashierEditPage, checkCashierForm } from './edit/edit'
 const SESSION = { MORVANE_SYSUID: 1001, MORVANE_AGENTID: 501, MORVANE_MCHID: 1 }
 
 function makeCashier(over: Record<string, unknown> = {}) {
-  return { id: 2001, saccount: 'cashier', sadminname: '收银小李', sadminphone: '13800000002', istatus: 3, pic: '', ...over }
+  return {
+    id: 2001,
+    saccount: 'cashier',
+    sadminname: '收银小李',
+    sadminphone: '13800000002',
+    istatus: 3,
+    pic: '',
+    ...over,
+  }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -59,7 +67,10 @@ describe('cashier list', () => {
     const t = await openList()
     await t.page.act(makeCashier(), 'edit')
     t.page.openAdd()
-    expect(t.nav.calls.map((c) => c.url)).toEqual(['pages/mchadmin/cashier/edit/edit?id=2001', 'pages/mchadmin/cashier/edit/edit'])
+    expect(t.nav.calls.map((c) => c.url)).toEqual([
+      'pages/mchadmin/cashier/edit/edit?id=2001',
+      'pages/mchadmin/cashier/edit/edit',
+    ])
   })
 
   it('does delete after the dialog, tell it and ask the list again', async () => {
@@ -130,7 +141,10 @@ async function openForm(query: Record<string, string> = {}) {
   return t
 }
 
-function fill(page: CashierEditPage, form: Partial<Pick<CashierEditPage, 'sadminname' | 'saccount' | 'sadminphone'>> = {}) {
+function fill(
+  page: CashierEditPage,
+  form: Partial<Pick<CashierEditPage, 'sadminname' | 'saccount' | 'sadminphone'>> = {},
+) {
   Object.assign(page, { sadminname: '收银小王', saccount: 'wang', sadminphone: '13912345678', ...form })
 }
 

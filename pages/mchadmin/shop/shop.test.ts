@@ -109,7 +109,15 @@ describe('shop profile', () => {
     expect(saved(t)).toHaveLength(0)
   })
 
-  const form: ShopForm = { sname: '店', saddr: '路', dlng: 120, dlat: 30, starttime: '09:30', endtime: '21:00', sintro: '简介' }
+  const form: ShopForm = {
+    sname: '店',
+    saddr: '路',
+    dlng: 120,
+    dlat: 30,
+    starttime: '09:30',
+    endtime: '21:00',
+    sintro: '简介',
+  }
   it.each([
     [{ sname: '' }, '请输入商家名称'],
     [{ saddr: '' }, '请输入详细地址'],
@@ -129,7 +137,12 @@ describe('shop profile', () => {
     const hub = new EventHub()
     const t = await open(makeShop(), { hub })
     hub.postNotificationName('poiNotify', { latitude: 30.28, longitude: 120.15, address: '别处' })
-    expect([t.page.dlng, t.page.dlat, t.page.position, t.page.saddr]).toEqual([120.15, 30.28, '120.15,30.28', '文三路 1 号'])
+    expect([t.page.dlng, t.page.dlat, t.page.position, t.page.saddr]).toEqual([
+      120.15,
+      30.28,
+      '120.15,30.28',
+      '文三路 1 号',
+    ])
     hub.postNotificationName('poiNotify', { latitude: NaN, longitude: 1 })
     hub.postNotificationName('poiNotify', { latitude: '30', longitude: '120' })
     hub.postNotificationName('poiNotify', null)

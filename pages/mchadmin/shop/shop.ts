@@ -18,7 +18,8 @@ export type Shop = Record<string, unknown>
 
 /** Start and end of "hh:mm-hh:mm"; anything else gives two empty times. */
 export function splitServiceTime(value: unknown): { starttime: string; endtime: string } {
-  const m = typeof value === 'string' ? /^((?:[01]\d|2[0-3]):[0-5]\d)-((?:[01]\d|2[0-3]):[0-5]\d)$/.exec(value.trim()) : null
+  const m =
+    typeof value === 'string' ? /^((?:[01]\d|2[0-3]):[0-5]\d)-((?:[01]\d|2[0-3]):[0-5]\d)$/.exec(value.trim()) : null
   return m ? { starttime: m[1], endtime: m[2] } : { starttime: '', endtime: '' }
 }
 
@@ -64,7 +65,8 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function envelope(reply: unknown): { code: unknown; data: unknown; desc: string } | undefined {
+/** The envelope of a reply, or nothing when no envelope came. */
+export function envelope(reply: unknown): { code: unknown; data: unknown; desc: string } | undefined {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined
   const r = reply as Record<string, unknown>
   return { code: r.code, data: r.data, desc: typeof r.desc === 'string' ? r.desc : '' }
@@ -108,7 +110,10 @@ export class ShopPage extends Page {
 
   async loadShop(): Promise<void> {
     const reply = envelope(
-      await this.api.requestPromise({ url: ApiConfig.findByid(ApiConfig.mchshop.findByid, this.shopId), method: 'GET' }),
+      await this.api.requestPromise({
+        url: ApiConfig.findByid(ApiConfig.mchshop.findByid, this.shopId),
+        method: 'GET',
+      }),
     )
     if (reply?.code !== 0 || !reply.data || typeof reply.data !== 'object' || this.closed) return
     this.fill(reply.data as Shop)
@@ -190,7 +195,13 @@ export class ShopPage extends Page {
     }
     // The protocol cannot delete a photo: without one the stored photo stays.
     if (this.photos[0]) body.smchfacepic = this.photos[0]
-    Object.assign(body, { saddr: this.saddr, dlng: this.dlng, dlat: this.dlat, snotice: this.snotice, sintro: this.sintro })
+    Object.assign(body, {
+      saddr: this.saddr,
+      dlng: this.dlng,
+      dlat: this.dlat,
+      snotice: this.snotice,
+      sintro: this.sintro,
+    })
     return body
   }
 

@@ -55,7 +55,14 @@ describe('real-name authentication', () => {
     expect(out.fake.http.requests).toHaveLength(0)
   })
 
-  const full: AuthForm = { srealname: '王', sidcardno: '3301', msgvalidcode: '1234', sbanktype: '中行', sbanksub: '文新', sbankcardno: '6217' }
+  const full: AuthForm = {
+    srealname: '王',
+    sidcardno: '3301',
+    msgvalidcode: '1234',
+    sbanktype: '中行',
+    sbanksub: '文新',
+    sbankcardno: '6217',
+  }
   it.each([
     [{ srealname: ' ' }, 1, '30', '请输入真实姓名'],
     [{ sidcardno: '' }, 1, '30', '请输入身份证号'],

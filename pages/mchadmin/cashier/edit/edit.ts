@@ -88,11 +88,19 @@ export class CashierEditPage extends Page {
 
   async formSubmit(): Promise<void> {
     if (this.saving || this.saved) return
-    const problem = checkCashierForm({ sadminname: this.sadminname, saccount: this.saccount, sadminphone: this.sadminphone })
+    const problem = checkCashierForm({
+      sadminname: this.sadminname,
+      saccount: this.saccount,
+      sadminphone: this.sadminphone,
+    })
     if (problem) return this.ui.pageToast(problem, 'info')
     this.saving = true
     this.ui.showLoading('请稍候...', true)
-    const reply = await this.api.requestPromise({ url: ApiConfig.sysuser.addSubAccount, method: 'POST', data: this.body() })
+    const reply = await this.api.requestPromise({
+      url: ApiConfig.sysuser.addSubAccount,
+      method: 'POST',
+      data: this.body(),
+    })
     if (reply === undefined) {
       this.ui.hideLoading()
       this.saving = false
