@@ -8,6 +8,10 @@ import type { ServiceContext } from './context'
 import { installErrorHandling, JSON_BODY_LIMIT } from './http/errors'
 import fastifyStatic from '@fastify/static'
 import { refuse } from './http/envelope'
+import { installCallerChecks } from './security/hook'
+import { addTextRangeKeyword, installTextChecks } from './security/text'
+import { installWebSecurity } from './security/web'
+import { answerClientError, answerFrameworkError, MAX_PARAM_LENGTH } from './security/framework'
 
 export const API_PREFIX = '/api'
 
@@ -34,6 +38,12 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** Folder of the built app, served at "/" with the single-page fallback. */
   staticDir?: string
+  /** Session and owner checks on every route (on unless false: only comparisons turn them off). */
+  callerChecks?: boolean
+  /** Host names the service answers to (the Host header check); every host when absent. */
+  allowedHosts?: string[]
+  /** Origins of map tiles and map services outside the service, allowed by the content security policy. */
+  mapOrigins?: string[]
 }
 
 export type RouteModule = { default: (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void }
@@ -54,9 +64,16 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Types are checked as declared: no silent coercion of "abc" to a number or null to 0.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false }, plugins: [addTextRangeKeyword] },
     return503OnClosing: true,
+    maxParamLength: MAX_PARAM_LENGTH,
+    // Errors raised before a route runs answer in the envelope too.
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   })
+  installWebSecurity(app, { allowedHosts: options.allowedHosts, mapOrigins: options.mapOrigins ?? [] })
+  installTextChecks(app)
+  installCallerChecks(app, ctx, options.callerChecks !== false)
   const staticDir =
     options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
   // Without the built app every unknown address is an unknown endpoint; with it, a page

@@ -8,6 +8,10 @@ import { hashPassword, MD5_HEX, verifyPasswordAsync } from '../rules/passwords'
 import { consumeCode, MOBILE } from '../rules/sms'
 import { accountById, accountByName, countOnline, findAccounts, isSubAccount, present, updateColumns, type AccountRow } from '../store/accounts'
 import type { SqlValue } from '../rules/filters'
+import { LoginThrottle } from '../security/login-throttle'
+import { endSessions, issueSession, SESSION_HEADER } from '../security/sessions'
+import { personalFor } from '../security/personal'
+import { INVISIBLE } from '../security/text'
 
 type Body = Record<string, unknown>
 
@@ -20,10 +24,6 @@ export const OPEN_ID = /^[A-Za-z0-9_-]{6,64}$/
 export const ID_CARD = /^([0-9]{17}[0-9Xx]|[0-9]{15})$/
 export const BANK_CARD = /^[0-9]{12,19}$/
 
-/** Failed sign-ins per account name within the window before sign-in pauses. */
-const MAX_FAILED_LOGINS = 10
-const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000
-
 /** Fields no caller may change through `sysuser.update`. */
 const FIXED_FIELDS = ['iroleid', 'ilevel', 'spassword', 'sdealpwd', 'parentid', 'mchid', 'agentid', 'saccount', 'iscomplete']
 
@@ -34,35 +34,35 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     d.setHours(0, 0, 0, 0)
     return d.getTime()
   }
-  const failed = new Map<string, { count: number; since: number }>()
+  const throttle = new LoginThrottle()
+  // A throwaway hash, so that a refused attempt costs the same time as a wrong password.
+  const DUMMY_HASH = hashPassword('0'.repeat(32))
 
   app.post(
     '/pcadmin/appLogin',
     withBody({ saccount: text(64), spassword: text(64), sclientid: optText(200) }, ['saccount', 'spassword']),
-    async (req) => {
+    async (req, reply) => {
       const body = req.body as Body
       const name = String(body.saccount).trim()
       const digest = String(body.spassword).trim().toLowerCase()
       if (!name) return refuse('请输入登录账号')
       const now = ctx.now()
-      const f = failed.get(name)
-      if (f && now - f.since < FAILED_LOGIN_WINDOW_MS && f.count >= MAX_FAILED_LOGINS) return refuse('登录失败次数过多，请15分钟后再试')
-      const account = accountByName(db, name)
-      const good = MD5_HEX.test(digest) && account ? await verifyPasswordAsync(digest, account.spassword) : false
-      if (!account || !good) {
-        const entry = f && now - f.since < FAILED_LOGIN_WINDOW_MS ? f : { count: 0, since: now }
-        entry.count += 1
-        failed.set(name, entry)
-        if (failed.size > 10_000) failed.clear()
-        return refuse('账号或密码错误')
+      const attempt = throttle.begin(name, req.ip, now)
+      if (!attempt.ok) {
+        await verifyPasswordAsync(MD5_HEX.test(digest) ? digest : '0'.repeat(32), DUMMY_HASH)
+        return refuse(attempt.reason === 'locked' ? '登录失败次数过多，请15分钟后再试' : '登录尝试过多，请稍后再试')
       }
-      failed.delete(name)
+      const account = accountByName(db, name)
+      const good = MD5_HEX.test(digest) && account ? await verifyPasswordAsync(digest, account.spassword) : await verifyPasswordAsync('0'.repeat(32), DUMMY_HASH).then(() => false)
+      if (!account || !good) return refuse('账号或密码错误')
+      attempt.succeeded()
       if (account.istatus === 4) return refuse('账号已停用，请联系管理员')
       if (account.istatus !== 3) return refuse('账号尚未启用')
       const set: Record<string, SqlValue> = { tlastlogin: now }
       const clientId = str(body.sclientid)
       if (clientId) set.sclientid = clientId
       updateColumns(db, account.id, set, now)
+      reply.header(SESSION_HEADER, issueSession(db, account.id, now))
       return ok(present(accountById(db, account.id)!))
     },
   )
@@ -84,14 +84,14 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     }),
     async (req) => {
       const r = findAccounts(db, req.body as Body, startOfToday())
-      return r.ok ? ok(r.rows) : refuse(r.desc)
+      return r.ok ? ok(r.rows.map((row) => personalFor(db, req.caller, row))) : refuse(r.desc)
     },
   )
 
   app.get<{ Params: { id: string } }>('/sysuser/:id/findByid', async (req) => {
     if (!/^[0-9]{1,15}$/.test(req.params.id)) return refuse('账号编号不正确')
     const a = accountById(db, Number(req.params.id))
-    return a ? ok(present(a)) : refuse('账号不存在')
+    return a ? ok(personalFor(db, req.caller, present(a))) : refuse('账号不存在')
   })
 
   app.get<{ Params: { id: string } }>('/sysuser/:id/deleteByid', async (req) => {
@@ -176,7 +176,8 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       const phone = String(body.sadminphone).trim()
       if (!name) return refuse('名称不能为空')
       if (!account) return refuse('账号不能为空')
-      if (!ACCOUNT_NAME.test(account)) return refuse('账号只能由2到32个字符组成，不能含空格或*')
+      if (!ACCOUNT_NAME.test(account) || INVISIBLE.test(account)) return refuse('账号只能由2到32个字符组成，不能含空格、*或不可见字符')
+      if (INVISIBLE.test(name)) return refuse('名称不能含不可见字符')
       if (!MOBILE.test(phone)) return refuse('手机号码格式有误')
       const now = ctx.now()
       const existingId = num(body.id)
@@ -259,6 +260,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       // The code is checked last, so that a refusal above does not spend it.
       if (!consumeCode(ctx, { handle: body.idfycode, code: body.msgvalidcode, phone })) return refuse('验证码错误或已过期')
       updateColumns(db, account.id, set, now)
+      if (set.spassword) endSessions(db, account.id)
       return ok(true)
     },
   )

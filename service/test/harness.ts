@@ -13,8 +13,10 @@ export interface TestService {
   ctx: ServiceContext
   sms: OutboxSmsGateway
   /** POST a JSON body to an API path ("/order/findPageList") and parse the envelope. */
-  post(path: string, body?: unknown): Promise<{ status: number; body: any }>
-  get(path: string): Promise<{ status: number; body: any }>
+  post(path: string, body?: unknown, as?: CallAs): Promise<{ status: number; body: any; headers: Record<string, unknown> }>
+  get(path: string, as?: CallAs): Promise<{ status: number; body: any; headers: Record<string, unknown> }>
+  /** Signs the account in and answers its session token. */
+  signIn(account: string, password?: string): Promise<string>
   /** Moves the service clock on. */
   advance(ms: number): void
   close(): Promise<void>
@@ -26,7 +28,17 @@ export interface TestServiceOptions {
   dataDir?: string
   file?: string
   devGateways?: boolean
+  /** Session and owner checks; off unless asked for, so rule tests need no sign-in. */
+  callerChecks?: boolean
 }
+
+/** Who calls: a session token and the peer address (loopback unless given). */
+export interface CallAs {
+  token?: string
+  remoteAddress?: string
+}
+
+const headersOf = (as: CallAs | undefined): Record<string, string> => (as?.token ? { authorization: `Bearer ${as.token}` } : {})
 
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   let clock = options.now ?? Date.now()
@@ -40,7 +52,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     sms,
     now,
   }
-  const app = buildServer(ctx, { logger: options.logger })
+  const app = buildServer(ctx, { logger: options.logger, callerChecks: options.callerChecks ?? false })
   await app.ready()
   const parse = (text: string) => {
     try {
@@ -53,13 +65,30 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     app,
     ctx,
     sms,
-    async post(path, body = {}) {
-      const res = await app.inject({ method: 'POST', url: '/api' + path, payload: body as object, headers: { 'content-type': 'application/json' } })
-      return { status: res.statusCode, body: parse(res.body) }
+    async post(path, body = {}, as) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api' + path,
+        payload: body as object,
+        headers: { 'content-type': 'application/json', ...headersOf(as) },
+        remoteAddress: as?.remoteAddress,
+      })
+      return { status: res.statusCode, body: parse(res.body), headers: res.headers }
     },
-    async get(path) {
-      const res = await app.inject({ method: 'GET', url: '/api' + path })
-      return { status: res.statusCode, body: parse(res.body) }
+    async get(path, as) {
+      const res = await app.inject({ method: 'GET', url: '/api' + path, headers: headersOf(as), remoteAddress: as?.remoteAddress })
+      return { status: res.statusCode, body: parse(res.body), headers: res.headers }
+    },
+    async signIn(account, password = TEST_PASSWORD) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/pcadmin/appLogin',
+        payload: { saccount: account, spassword: md5Hex(password) },
+        headers: { 'content-type': 'application/json' },
+      })
+      const token = res.headers['x-session-token']
+      if (typeof token !== 'string') throw new Error(`sign-in of ${account} refused: ${res.body}`)
+      return token
     },
     advance(ms) {
       clock += ms

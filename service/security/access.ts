@@ -1,0 +1,131 @@
+// Who the caller is and whom it may act for, by role: the account itself; a shop
+// administrator for its cashiers; a cashier for its shop and its administrator; a regional
+// agent for its area's orders and riders; a rider for its own orders and its area's hall;
+// an operations centre for the shops and orders of its centre.
+import type { Database } from 'better-sqlite3'
+import { prepared } from '../db/statements'
+
+export const Role = {
+  ops: 4,
+  shopStats: 6,
+  cashier: 7,
+  subAccount: 8,
+  vip: 10,
+  agent: 11,
+  sales: 12,
+  merchant: 20,
+  rider: 30,
+  townViewer: 40,
+  groupLeader: 80,
+} as const
+
+export const AREA_KEYS = ['sprovince', 'scity', 'sregion', 'stown'] as const
+export type AreaKey = (typeof AREA_KEYS)[number]
+export type Area = Record<AreaKey, string>
+
+export interface Caller extends Area {
+  id: number
+  iroleid: number
+  istatus: number
+  mchid: number | null
+  agentid: number | null
+  parentid: number | null
+  salipayaccount: string
+}
+
+const CALLER_COLUMNS = 'id, iroleid, istatus, mchid, agentid, parentid, salipayaccount, sprovince, scity, sregion, stown'
+
+export function callerById(db: Database, id: number): Caller | undefined {
+  return prepared(db, `SELECT ${CALLER_COLUMNS} FROM sysuser WHERE id = ?`).get(id) as Caller | undefined
+}
+
+/** An id of a body or a path as a number; undefined when absent or empty. */
+export function idValue(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined
+  const n = typeof v === 'number' ? v : /^[0-9]{1,15}$/.test(String(v)) ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : NaN
+}
+
+const isShopStaff = (c: Caller) => c.iroleid === Role.cashier || c.iroleid === Role.subAccount
+
+/**
+ * May the caller act for this account's own data (bills, balance, messages)? Its own, a
+ * cashier's administrator, or an administrator's cashier.
+ */
+export function actsForAccount(db: Database, c: Caller, target: number): boolean {
+  if (target === c.id) return true
+  if (isShopStaff(c) && c.parentid === target) return true
+  if (c.iroleid === Role.merchant) {
+    const t = callerById(db, target)
+    return !!t && t.parentid === c.id
+  }
+  return false
+}
+
+/** The account only, for what no one else may do for it (withdrawals, WeChat, real-name data). */
+export function isSelf(c: Caller, target: number | undefined): boolean {
+  return target !== undefined && target === c.id
+}
+
+/** May the caller act for this shop? Its own shop, or a shop of its operations centre. */
+export function actsForShop(db: Database, c: Caller, mchid: number): boolean {
+  if (c.mchid !== null && c.mchid === mchid) return true
+  if (c.iroleid === Role.ops && c.agentid !== null) {
+    const shop = prepared(db, 'SELECT agentid FROM mchshop WHERE id = ?').get(mchid) as { agentid: number | null } | undefined
+    return !!shop && shop.agentid === c.agentid
+  }
+  return false
+}
+
+/** The caller's area, key by key; a town viewer's town is the one its account names. */
+export function areaValue(c: Caller, key: AreaKey): string {
+  if (key === 'stown' && c.iroleid === Role.townViewer && c.salipayaccount) return c.salipayaccount
+  return c[key]
+}
+
+export function sameArea(a: Partial<Area>, b: Partial<Area>): boolean {
+  return AREA_KEYS.every((k) => (a[k] ?? '') === (b[k] ?? ''))
+}
+
+/** May the caller act for this rider? The rider itself, or an agent or rider of the rider's area. */
+export function actsForRider(db: Database, c: Caller, riderId: number): boolean {
+  if (riderId === c.id) return true
+  if (c.iroleid !== Role.agent && c.iroleid !== Role.rider) return false
+  const r = callerById(db, riderId)
+  return !!r && r.iroleid === Role.rider && sameArea(r, c)
+}
+
+export interface OrderParties extends Area {
+  id: number
+  mchid: number | null
+  ridingid: number | null
+  customerid: number | null
+  groupadminid: number | null
+  agentid: number | null
+}
+
+export function orderParties(db: Database, id: number): OrderParties | undefined {
+  return prepared(db, 'SELECT id, mchid, ridingid, customerid, groupadminid, agentid, sprovince, scity, sregion, stown FROM orders WHERE id = ?').get(id) as
+    | OrderParties
+    | undefined
+}
+
+/** The area's agent or the order's operations centre: who dispatches and may finish. */
+export function managesOrder(c: Caller, o: OrderParties): boolean {
+  if (c.iroleid === Role.agent) return sameArea(c, o)
+  if (c.iroleid === Role.ops) return c.agentid !== null && o.agentid === c.agentid
+  return false
+}
+
+/** May the caller see this order? Its shop, rider, customer, group leader, area agent or centre, a town viewer of its town. */
+export function seesOrder(db: Database, c: Caller, o: OrderParties): boolean {
+  if (o.mchid !== null && actsForShop(db, c, o.mchid)) return true
+  if (o.ridingid !== null && o.ridingid === c.id) return true
+  if (o.customerid !== null && o.customerid === c.id) return true
+  if (o.groupadminid !== null && o.groupadminid === c.id) return true
+  if (managesOrder(c, o)) return true
+  if (c.iroleid === Role.townViewer && o.stown === areaValue(c, 'stown')) return true
+  // The hall: a rider sees the unassigned orders of its area.
+  if (c.iroleid === Role.rider && o.ridingid === null && sameArea(c, o)) return true
+  return false
+}
