@@ -27,7 +27,17 @@ export interface Settings extends ServiceConfig {
   port: number
   host: string
   staticDir: string
+  /** Host names the service answers to (ALLOWED_HOSTS); its own address and localhost when empty. */
+  allowedHosts: string[]
+  /** Map tile and map service origins outside the service (MAP_ORIGINS), for the content security policy. */
+  mapOrigins: string[]
 }
+
+const list = (v: string | undefined) =>
+  (v ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
 
 /** Reads the settings from the environment, with the defaults of a development machine. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
@@ -41,5 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     devGateways: env.DEV_GATEWAYS === '1',
     demoPassword: env.DEMO_PASSWORD || 'lunori123',
     staticDir: path.resolve(cwd, env.STATIC_DIR || './dist'),
+    allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+    mapOrigins: list(env.MAP_ORIGINS).filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(o)),
   }
 }

@@ -1,15 +1,20 @@
 // Starts the stand-in platform service with the settings of the environment:
-// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR, LOG_LEVEL (see README.md).
+// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR, LOG_LEVEL, ALLOWED_HOSTS,
+// MAP_ORIGINS (see README.md).
 import fs from 'node:fs'
 import path from 'node:path'
 import { settingsFromEnv, type ServiceContext } from './context'
 import { openServiceDb } from './db/index'
 import { OutboxSmsGateway } from './gateways/sms'
 import { buildServer, logLevelOf } from './server'
+import { isLoopback } from './security/hook'
+import { defaultHosts } from './security/web'
 
 async function main() {
   const settings = settingsFromEnv()
-  fs.mkdirSync(settings.uploadsDir, { recursive: true })
+  // The database, its journal and the uploads are the service's user's alone.
+  process.umask(0o077)
+  fs.mkdirSync(settings.uploadsDir, { recursive: true, mode: 0o700 })
   const now = () => Date.now()
   const db = await openServiceDb(path.join(settings.dataDir, 'lunori.db'), { now: now(), demoPassword: settings.demoPassword })
   const ctx: ServiceContext = {
@@ -26,7 +31,12 @@ async function main() {
   const app = buildServer(ctx, {
     logger: { level: logLevelOf(process.env.LOG_LEVEL) },
     staticDir: settings.staticDir,
+    allowedHosts: settings.allowedHosts.length ? settings.allowedHosts : defaultHosts(settings.host),
+    mapOrigins: settings.mapOrigins,
   })
+  if (settings.devGateways && !isLoopback(settings.host) && settings.host !== 'localhost') {
+    console.warn(`DEV_GATEWAYS is on while listening on ${settings.host}: the development routes answer only requests from this machine`)
+  }
   const close = async () => {
     try {
       await app.close()

@@ -66,7 +66,7 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     // Types are checked as declared: no silent coercion of "abc" to a number or null to 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false }, plugins: [addTextRangeKeyword] },
     return503OnClosing: true,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Errors raised before a route runs answer in the envelope too.
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,

@@ -25,6 +25,17 @@ function isEmpty(db: Database): boolean {
   return row.n === 0
 }
 
+/** The database file and its journal files: readable and writable by the service's user only. */
+export function keepPrivate(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(f, 0o600)
+    } catch {
+      // a journal file that does not exist yet is created under the process's umask
+    }
+  }
+}
+
 export interface OpenedDb {
   db: Database
   /** True when the database was created by this call (and so needs demo data). */
@@ -33,9 +44,10 @@ export interface OpenedDb {
 
 /** Opens (or creates) the database and applies every schema file. */
 export function openDbWithState(file: string | ':memory:'): OpenedDb {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 })
   const db = new BetterSqlite3(file)
   db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') keepPrivate(file)
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = OFF')
   db.pragma('busy_timeout = 5000')

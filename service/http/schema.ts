@@ -3,6 +3,8 @@
 // Validation runs without type coercion: a number sent as a numeric text is accepted only
 // where a block says so (ids, codes and amounts come from the app as either).
 
+import { Refusal } from './envelope'
+
 type Schema = Record<string, unknown>
 
 const MAX_ID = Number.MAX_SAFE_INTEGER
@@ -103,12 +105,18 @@ export interface Page {
   offset: number
 }
 
-/** Page size and offset from `pageinfo`; the size is capped at `maxSize`. */
+/** Rows a list skips at most: deeper pages are refused, so no request reads a whole history. */
+export const MAX_OFFSET = 10_000
+export const TOO_DEEP = '页码过大，请缩小日期范围或筛选条件后再查'
+
+/** Page size and offset from `pageinfo`; the size is capped at `maxSize`, the depth at MAX_OFFSET. */
 export function page(p: unknown, maxSize = 100, defaultSize = 10): Page {
   const info = (p && typeof p === 'object' ? p : {}) as { pageSize?: unknown; curPage?: unknown }
   const size = Math.min(maxSize, Math.max(1, num(info.pageSize) ?? defaultSize))
   const cur = Math.max(1, num(info.curPage) ?? 1)
-  return { limit: size, offset: (cur - 1) * size }
+  const offset = (cur - 1) * size
+  if (offset > MAX_OFFSET) throw new Refusal(TOO_DEEP)
+  return { limit: size, offset }
 }
 
 /**

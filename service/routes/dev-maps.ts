@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
 import { Raster, type Rgb } from '../media/png'
+import { refuse } from '../http/envelope'
 
 type Query = Record<string, unknown>
 
@@ -393,7 +394,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     { logLevel: 'warn' },
     async (req, reply) => {
       const address = tileAddress(req.params.z, req.params.x, req.params.y)
-      if (!address) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('no such tile')
+      if (!address) return reply.code(404).send(refuse('地图瓦片不存在'))
       return reply
         .code(200)
         .header('content-type', 'image/png')

@@ -66,9 +66,9 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     const modules = Array.from({ length: n }, (_, y) => Array.from({ length: n }, (_, x) => qr.modules.get(y, x) === 1))
     const file = posterFile(ctx.config.uploadsDir, userId)
     try {
-      await fs.promises.mkdir(path.dirname(file), { recursive: true })
+      await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 })
       const tmp = `${file}.${process.pid}.${Date.now()}.tmp`
-      await fs.promises.writeFile(tmp, posterPicture(modules))
+      await fs.promises.writeFile(tmp, posterPicture(modules), { mode: 0o600 })
       await fs.promises.rename(tmp, file)
     } catch {
       return refuse('海报生成失败，请稍后再试')

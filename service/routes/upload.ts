@@ -1,5 +1,6 @@
-// Picture uploads: multipart part "file", checked by content, stored under a generated name
-// in DATA_DIR/uploads and served from /api/files/<name>.
+// Picture uploads: multipart part "file", decoded whole and encoded anew (which drops metadata
+// and anything hidden after the picture), stored under a generated name in DATA_DIR/uploads
+// and served from /api/files/<name>. Sized uploads are scaled to the size asked.
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -9,6 +10,7 @@ import type { ServiceContext } from '../context'
 import { refuse } from '../http/envelope'
 import { ownFileUrl } from '../http/urls'
 import { MIME_BY_EXT, pictureKind, STORED_NAME } from '../rules/pictures'
+import { reencodePicture, UploadQuota } from '../media/reencode'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const MAX_SIDE = 4096
@@ -18,7 +20,9 @@ type UploadReply = { state: '1'; alipath: string; width?: number; height?: numbe
 export default async function routes(app: FastifyInstance, ctx: ServiceContext) {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
 
-  const store = async (req: FastifyRequest): Promise<UploadReply> => {
+  const quota = new UploadQuota()
+
+  const store = async (req: FastifyRequest, size?: { width: number; height: number }): Promise<UploadReply> => {
     if (!req.isMultipart()) return { state: '0', desc: '请以 multipart/form-data 上传文件' }
     let data
     try {
@@ -40,15 +44,20 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     if (data.file.truncated) return { state: '0', desc: `文件不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB` }
     const kind = pictureKind(buf.subarray(0, 16))
     if (!kind) return { state: '0', desc: '只能上传图片（PNG、JPEG、GIF、WebP）' }
+    const picture = await reencodePicture(buf, kind.ext, size)
+    if (!picture) return { state: '0', desc: '上传失败' }
+    const who = req.caller?.id
+    if (who !== undefined && !quota.take(who, picture.data.length, ctx.now())) return { state: '0', desc: '今日上传已达上限，请明天再试' }
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    await fs.promises.mkdir(ctx.config.uploadsDir, { recursive: true })
-    await fs.promises.writeFile(path.join(ctx.config.uploadsDir, name), buf, { flag: 'wx' })
-    return { state: '1', alipath: ownFileUrl(req, `/api/files/${name}`) }
+    await fs.promises.mkdir(ctx.config.uploadsDir, { recursive: true, mode: 0o700 })
+    await fs.promises.writeFile(path.join(ctx.config.uploadsDir, name), picture.data, { flag: 'wx', mode: 0o600 })
+    const stored = { state: '1' as const, alipath: ownFileUrl(req, `/api/files/${name}`) }
+    return size ? { ...stored, width: picture.width, height: picture.height } : stored
   }
 
-  const answer = async (req: FastifyRequest): Promise<UploadReply> => {
+  const answer = async (req: FastifyRequest, size?: { width: number; height: number }): Promise<UploadReply> => {
     try {
-      return await store(req)
+      return await store(req, size)
     } catch (err) {
       req.log.error({ err: { message: (err as Error).message } }, 'upload failed')
       return { state: '0', desc: '上传失败' }
@@ -66,9 +75,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') part.file.resume()
       return { state: '0', desc: '图片尺寸不正确' }
     }
-    // The picture is kept as sent; the requested size travels with the answer.
-    const r = await answer(req)
-    return r.state === '1' ? { ...r, width, height } : r
+    return answer(req, { width, height })
   })
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {

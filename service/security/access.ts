@@ -57,9 +57,14 @@ export function actsForAccount(db: Database, c: Caller, target: number): boolean
   if (isShopStaff(c) && c.parentid === target) return true
   if (c.iroleid === Role.merchant) {
     const t = callerById(db, target)
-    return !!t && t.parentid === c.id
+    return !!t && isCashierOf(c, t)
   }
   return false
+}
+
+/** A cashier (or sub-account) under this shop administrator; invited members are not. */
+export function isCashierOf(c: Caller, account: { iroleid: number; parentid: number | null }): boolean {
+  return c.iroleid === Role.merchant && (account.iroleid === Role.cashier || account.iroleid === Role.subAccount) && account.parentid === c.id
 }
 
 /** The account only, for what no one else may do for it (withdrawals, WeChat, real-name data). */

@@ -14,6 +14,7 @@ import {
   areaValue,
   type Caller,
   idValue,
+  isCashierOf,
   isSelf,
   managesOrder,
   orderParties,
@@ -86,7 +87,7 @@ const orderCustomer = (a: Access, id: number | undefined) => {
   return !o || (o.customerid !== null && o.customerid === a.caller.id)
 }
 const myCashier = (a: Access, id: number | undefined) =>
-  ownedRecord(a.db, 'SELECT parentid FROM sysuser WHERE id = ?', id, (row) => a.caller.iroleid === Role.merchant && row.parentid === a.caller.id)
+  ownedRecord(a.db, 'SELECT iroleid, parentid FROM sysuser WHERE id = ?', id, (row) => isCashierOf(a.caller, row as { iroleid: number; parentid: number | null }))
 
 /** The steps of an order and the role each belongs to. */
 const SHOP_STEPS = new Set([13, 22, 32, 33])
