@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { samplePictures } from '../test/fixtures'
 import { startTestService, type TestService } from '../test/harness'
 
 let s: TestService
@@ -15,7 +16,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const { png: PNG } = await samplePictures
 
 async function call(host: string, method: 'GET' | 'POST', url: string, body?: object) {
   const res = await s.app.inject({

@@ -6,7 +6,10 @@ import { DemoIds } from '../db/seed/ids'
 import { Detail, Kind, recordMovement, WithdrawalState } from '../rules/money'
 import { movementMessage, noteMovement } from '../rules/messages'
 import { applyWithdrawal, Way } from '../rules/withdraw'
+import { samplePictures } from '../test/fixtures'
 import { startTestService, type TestService } from '../test/harness'
+
+const { png: PNG } = await samplePictures
 
 let s: TestService
 let dir: string
@@ -75,7 +78,6 @@ describe('the notice of a money movement', () => {
 })
 
 describe('review pictures', () => {
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
   const boundary = 'lunoriboundary'
   const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
 

@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { startTestService, type TestService } from '../test/harness'
+import { samplePictures } from '../test/fixtures'
 import { MAX_UPLOAD_BYTES } from './upload'
 
 let s: TestService
@@ -16,10 +18,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 3)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
+const { png: PNG, jpg: JPEG, gif: GIF, webp: WEBP } = await samplePictures
 
 function multipart(content: Buffer, filename = 'a.png', field = 'file', mime = 'image/png') {
   const boundary = 'lunoriboundary'
@@ -47,13 +46,17 @@ describe('picture uploads', () => {
     expect(r.alipath).toMatch(new RegExp(`^http://phone\\.test:8080/api/files/[0-9a-f]{32}\\.${ext}$`))
     const served = await s.app.inject({ method: 'GET', url: new URL(r.alipath).pathname })
     expect(served.statusCode).toBe(200)
-    expect(served.rawPayload.equals(content)).toBe(true)
+    // Encoded anew: the same picture, not the same bytes.
+    const meta = await sharp(served.rawPayload).metadata()
+    expect([meta.format === 'jpeg' ? 'jpg' : meta.format, meta.width, meta.height]).toEqual([ext, 40, 30])
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each([
     ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 'x.png', 'file'],
     ['an HTML page sent as image/png', Buffer.from('<html></html>'), 'x.png', 'file'],
+    ['a PNG header followed by HTML', Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html><script>alert(1)</script></html>')]), 'x.png', 'file'],
+    ['a picture cut short', PNG.subarray(0, PNG.length - 20), 'x.png', 'file'],
     ['a picture in another part', PNG, 'a.png', 'avatar'],
     ['a picture that is too large', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), 'a.png', 'file'],
   ])('refuses %s', async (_name, content, filename, field) => {
@@ -72,6 +75,8 @@ describe('picture uploads', () => {
   it('takes the size of a sized upload from the query and refuses a size that is none', async () => {
     const r = await upload('/upload/uploadAliossBysize?width=300&height=200', JPEG)
     expect(r).toMatchObject({ state: '1', width: 300, height: 200 })
+    const stored = await s.app.inject({ method: 'GET', url: new URL(r.alipath).pathname })
+    expect(await sharp(stored.rawPayload).metadata()).toMatchObject({ width: 300, height: 200 })
     expect((await upload('/upload/uploadAliossBysize?width=abc&height=200', JPEG)).state).toBe('0')
     expect((await upload('/upload/uploadAliossBysize?width=100000&height=200', JPEG)).state).toBe('0')
   })

@@ -59,3 +59,11 @@ export function makeOrder(db: Database, o: OrderFixture = {}): number {
     .run(row)
   return Number(res.lastInsertRowid)
 }
+
+/** Small real pictures (decodable whole), drawn once per format. */
+export const samplePictures: Promise<Record<'png' | 'jpg' | 'gif' | 'webp', Buffer>> = (async () => {
+  const { default: sharp } = await import('sharp')
+  const base = () => sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 80, b: 40 } } })
+  const [png, jpg, gif, webp] = await Promise.all([base().png().toBuffer(), base().jpeg().toBuffer(), base().gif().toBuffer(), base().webp().toBuffer()])
+  return { png, jpg, gif, webp }
+})()
