@@ -20,7 +20,7 @@ let base = ''
 let received: Received[] = []
 let uploadState = '1'
 
-function answer(path: string): { status: number; type: string; text: string } {
+function answer(path: string): { status: number; type: string; text: string; token?: string } {
   const json = (status: number, value: unknown) => ({ status, type: 'application/json', text: JSON.stringify(value) })
   if (path === '/api/fail500') return json(500, { code: 1, desc: '服务出错' })
   if (path === '/api/text') return { status: 200, type: 'text/html', text: '<html>not json</html>' }
@@ -28,6 +28,7 @@ function answer(path: string): { status: number; type: string; text: string } {
     return json(200, { state: uploadState, alipath: uploadState === '1' ? 'https://img.example/a.png' : '' })
   }
   if (path === '/api/mchshop/7/findByid') return json(200, { code: 0, data: { id: 7 } })
+  if (path === '/api/pcadmin/appLogin') return { ...json(200, { code: 0, data: { id: 1001 } }), token: 'tok_'.padEnd(43, 'A') }
   return json(200, { code: 0, data: 'ok', desc: '' })
 }
 
@@ -38,7 +39,7 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') })
       const reply = answer((req.url ?? '').split('?')[0])
-      res.writeHead(reply.status, { 'content-type': reply.type })
+      res.writeHead(reply.status, { 'content-type': reply.type, ...(reply.token ? { 'x-session-token': reply.token } : {}) })
       res.end(reply.text)
     })
   })
@@ -220,6 +221,29 @@ describe('request', () => {
     } finally {
       console.error = quiet
     }
+  })
+})
+
+describe('session token', () => {
+  beforeEach(() => {
+    received = []
+  })
+
+  it('does store the token of a sign-in reply and send it with every request and upload until sign-out', async () => {
+    const { client, session } = makeClient()
+    await client.requestPromise({ url: base + '/order/findPageList', method: 'POST' })
+    expect(received[0].headers.authorization).toBeUndefined()
+    await client.requestPromise({ url: base + '/pcadmin/appLogin', method: 'POST', data: { saccount: 'merchant' } })
+    const token = 'tok_'.padEnd(43, 'A')
+    expect(session.getSessionToken()).toBe(token)
+    // A reply without the header (as the platform answers) keeps the token.
+    await client.requestPromise({ url: base + '/order/findPageList', method: 'POST' })
+    await client.uploadFileTo(base + '/upload/uploadAliossOriginal', 'data:image/png;base64,iVBORw0KGgo=')
+    expect(received.slice(2).map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`, `Bearer ${token}`])
+    expect(session.getSessionToken()).toBe(token)
+    session.signOut()
+    await client.requestPromise({ url: base + '/order/findPageList', method: 'POST' })
+    expect(received.at(-1)!.headers.authorization).toBeUndefined()
   })
 })
 

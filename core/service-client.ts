@@ -2,10 +2,12 @@
 // toasts of a transport failure, the waitable form of a request, the file upload, and the
 // session getters, so a page needs this one object for service and session.
 //
-// No token, cookie or identity header is ever added: the body carries the ids of the caller.
+// The body carries the ids of the caller. When the service gave a session token at sign-in
+// (reply header `x-session-token`, as the stand-in service does) it goes with every request
+// as `authorization: Bearer …`; a reply without the header changes nothing.
 import { ApiPaths } from './api-paths'
 import type { SessionId, SessionStore } from './session-store'
-import type { HttpPort, UiPort } from '../platform/ports'
+import type { HttpAnswer, HttpPort, UiPort } from '../platform/ports'
 
 /** Requests and uploads give up after this long; a time-out counts as a transport failure. */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -115,11 +117,12 @@ export class ServiceClient {
       const answer = await this.http.request({
         url: options.url,
         method,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...this.authHeaders() },
         // GET carries its parameters in the path only.
         body: method === 'POST' ? JSON.stringify(data) : undefined,
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
+      this.keepToken(answer)
       outcome = { answered: true, body: parseBody(answer.text) }
     } catch (error) {
       outcome = { answered: false, error }
@@ -160,7 +163,7 @@ export class ServiceClient {
   async uploadFileTo(url: string, localPath: string): Promise<UploadResult> {
     let answer: { status: number; text: string }
     try {
-      answer = await this.http.upload({ url, filePath: localPath, name: 'file', timeoutMs: NETWORK_TIMEOUT_MS })
+      answer = await this.http.upload({ url, filePath: localPath, name: 'file', timeoutMs: NETWORK_TIMEOUT_MS, headers: this.authHeaders() })
     } catch (error) {
       return { ok: false, reason: 'network', message: errorMessage(error) }
     }
@@ -180,6 +183,7 @@ export class ServiceClient {
           filePath: localPath,
           name: 'file',
           timeoutMs: NETWORK_TIMEOUT_MS,
+          headers: this.authHeaders(),
         })
       } catch (error) {
         upload = Promise.reject(error)
@@ -199,6 +203,18 @@ export class ServiceClient {
         },
       )
     })
+  }
+
+  /** The session token's header, while a token is stored. */
+  private authHeaders(): Record<string, string> {
+    const token = this.session.getSessionToken()
+    return token ? { authorization: `Bearer ${token}` } : {}
+  }
+
+  /** A reply that carries a session token (a sign-in) stores it; others change nothing. */
+  private keepToken(answer: HttpAnswer): void {
+    const token = answer.headers?.['x-session-token']
+    if (typeof token === 'string' && /^[A-Za-z0-9._~+/=-]{16,512}$/.test(token)) this.session.setSessionToken(token)
   }
 
   /** A short notice: with an image the picture, else the success icon or none. */

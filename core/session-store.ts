@@ -83,6 +83,12 @@ function present(value: StoredValue | undefined): value is Exclude<StoredValue, 
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
 }
 
+/**
+ * The session token a stand-in service may give at sign-in (reply header `x-session-token`).
+ * Kept beside the session and removed with it at sign-out; the platform itself gives none.
+ */
+export const SESSION_TOKEN_KEY = 'MORVANE_SESSION_TOKEN'
+
 export class SessionStore {
   constructor(private readonly storage: StoragePort) {}
 
@@ -142,6 +148,14 @@ export class SessionStore {
   getUphone(): string | undefined {
     return this.text(SessionKeys.uphone)
   }
+  getSessionToken(): string | undefined {
+    return this.text(SESSION_TOKEN_KEY)
+  }
+
+  setSessionToken(token: string): void {
+    this.storage.set(SESSION_TOKEN_KEY, token)
+  }
+
   getClientId(): string | undefined {
     return this.text(SessionKeys.clientId)
   }

@@ -7,9 +7,17 @@ import { startStandIn, type StandIn } from './stand-in'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lunori123'
 
+/**
+ * The service's API for setting up and checking a test. Like the app, it keeps the session
+ * token of the last sign-in made through it (signInAs included) and sends it with each call.
+ */
 export interface Api {
   post(path: string, body?: unknown): Promise<any>
   get(path: string): Promise<any>
+  /** The session token in use, if any. */
+  token(): string | undefined
+  /** Signs the account in through the API (its token is used from then on) and answers the record. */
+  signIn(account: string, password?: string): Promise<Record<string, unknown>>
 }
 
 type Fixtures = {
@@ -30,8 +38,12 @@ export const test = base.extend<Fixtures>({
     await use(standIn.baseURL)
   },
   api: async ({ standIn }, use) => {
-    const call = async (path: string, init?: RequestInit) => {
-      const res = await fetch(standIn.apiURL + path, init)
+    let token: string | undefined
+    const call = async (path: string, init: RequestInit = {}) => {
+      const headers = { ...(init.headers as Record<string, string> | undefined), ...(token ? { authorization: `Bearer ${token}` } : {}) }
+      const res = await fetch(standIn.apiURL + path, { ...init, headers })
+      const given = res.headers.get('x-session-token')
+      if (given) token = given
       const text = await res.text()
       try {
         return JSON.parse(text)
@@ -39,16 +51,22 @@ export const test = base.extend<Fixtures>({
         return text
       }
     }
+    const post = (path: string, body: unknown = {}) =>
+      call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     await use({
-      post: (path, body = {}) =>
-        call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      post,
       get: (path) => call(path),
+      token: () => token,
+      async signIn(account, password = DEMO_PASSWORD) {
+        const reply = await post('/pcadmin/appLogin', { saccount: account, spassword: md5(password) })
+        if (reply?.code !== 0) throw new Error(`sign-in of ${account} refused: ${JSON.stringify(reply)}`)
+        return reply.data
+      },
     })
   },
   signInAs: async ({ api }, use) => {
     await use(async (page, account) => {
-      const reply = await api.post('/pcadmin/appLogin', { saccount: account, spassword: md5(DEMO_PASSWORD) })
-      if (reply?.code !== 0) throw new Error(`sign-in of ${account} refused: ${JSON.stringify(reply)}`)
+      const record = await api.signIn(account)
       const values = new Map<string, unknown>()
       const store = new SessionStore({
         get: (k) => values.get(k) as never,
@@ -57,12 +75,14 @@ export const test = base.extend<Fixtures>({
         clear: () => values.clear(),
         keys: () => [...values.keys()],
       })
-      store.signIn(reply.data, account)
+      store.signIn(record as never, account)
+      const token = api.token()
+      if (token) store.setSessionToken(token)
       const entries = [...values.entries()]
       await page.addInitScript((pairs) => {
         for (const [k, v] of pairs) window.localStorage.setItem(k, JSON.stringify(v))
       }, entries)
-      return reply.data
+      return record
     })
   },
 })

@@ -16,6 +16,8 @@ export interface HttpRequest {
 export interface HttpAnswer {
   status: number
   text: string
+  /** Reply headers the app reads (names in lower case); absent when the platform gives none. */
+  headers?: Record<string, string>
 }
 
 export interface UploadRequest {
@@ -26,6 +28,8 @@ export interface UploadRequest {
   name: string
   /** Extra form fields; the app's uploads send none. */
   formData?: Record<string, string>
+  /** Request headers beside the multipart ones. */
+  headers?: Record<string, string>
   timeoutMs?: number
 }
 

@@ -159,7 +159,7 @@ export class FakeHttp {
       const req = this.record({
         url: r.url,
         method: 'POST',
-        headers: {},
+        headers: { ...(r.headers ?? {}) },
         body: r.formData ? { ...r.formData } : undefined,
         kind: 'upload',
         timeoutMs: r.timeoutMs,

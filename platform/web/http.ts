@@ -77,6 +77,18 @@ async function readFile(path: string, signal: AbortSignal): Promise<Blob> {
   }
 }
 
+/** The reply headers the app reads. */
+const READ_HEADERS = ['x-session-token']
+
+function readHeaders(answer: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const name of READ_HEADERS) {
+    const value = answer.headers?.get?.(name)
+    if (value) out[name] = value
+  }
+  return out
+}
+
 export function createWebHttp(): HttpPort {
   return {
     request(req: HttpRequest): Promise<HttpAnswer> {
@@ -87,7 +99,7 @@ export function createWebHttp(): HttpPort {
           body: req.method === 'GET' ? undefined : req.body,
           signal,
         })
-        return { status: answer.status, text: await answer.text() }
+        return { status: answer.status, text: await answer.text(), headers: readHeaders(answer) }
       })
     },
 
@@ -98,8 +110,8 @@ export function createWebHttp(): HttpPort {
         for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
         form.append(req.name, file, fileNameOf(file, req.filePath))
         // No content-type of our own: fetch writes the multipart boundary.
-        const answer = await fetch(req.url, { method: 'POST', body: form, signal })
-        return { status: answer.status, text: await answer.text() }
+        const answer = await fetch(req.url, { method: 'POST', body: form, headers: req.headers, signal })
+        return { status: answer.status, text: await answer.text(), headers: readHeaders(answer) }
       })
     },
 
