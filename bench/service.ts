@@ -1,7 +1,10 @@
 // Throughput and latency of the stand-in service's busiest reads against 100,000 orders:
 // a merchant's day page of `order.findPageList` and `order.countNumMoney`, each compared
 // with a trivial route of the same server in the same run. The service runs in its own
-// process on 127.0.0.1; 50 keep-alive connections send requests for a bounded time.
+// process on 127.0.0.1; 50 keep-alive connections send requests for a bounded time. The
+// merchant's requests carry its session token; the day page is also measured, in turns,
+// against the same service without the caller checks (bench/service-plain.ts), which gives
+// the cost of checking the token and the ids.
 //
 //   tsx bench/service.ts            (ORDERS=100000 CONNECTIONS=50 SECONDS=5 to change)
 //   SERVICE_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" tsx bench/service.ts   (profile the service)
@@ -96,10 +99,10 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+async function startService(dataDir: string, port: number, script = path.join(root, 'service', 'main.ts')): Promise<ChildProcess> {
   // SERVICE_NODE_ARGS passes options to the service's node (for example --cpu-prof).
   const nodeArgs = (process.env.SERVICE_NODE_ARGS || '').split(' ').filter(Boolean)
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(root, 'service', 'main.ts')], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -116,14 +119,39 @@ async function startService(dataDir: string, port: number): Promise<ChildProcess
   }
 }
 
-function request(agent: http.Agent, port: number, method: string, url: string, body: string): Promise<number> {
+function request(agent: http.Agent, port: number, method: string, url: string, body: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: url, agent, headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {} },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent,
+        headers: { ...headers, ...(body ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } : {}) },
+      },
       (res) => {
         let n = 0
         res.on('data', (c: Buffer) => (n += c.length))
         res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode}`))))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** Signs an account in and answers its session token. */
+async function signIn(port: number, account: string, password: string): Promise<string> {
+  const { createHash } = await import('node:crypto')
+  const body = JSON.stringify({ saccount: account, spassword: createHash('md5').update(password).digest('hex') })
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/api/pcadmin/appLogin', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        res.resume()
+        const token = res.headers['x-session-token']
+        res.on('end', () => (typeof token === 'string' ? resolve(token) : reject(new Error(`sign-in of ${account} refused`))))
       },
     )
     req.on('error', reject)
@@ -140,7 +168,7 @@ interface Result {
   bytes: number
 }
 
-async function measure(name: string, port: number, url: string, body: unknown, seconds: number): Promise<Result> {
+async function measure(name: string, port: number, url: string, body: unknown, seconds: number, headers: Record<string, string> = {}): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   const text = JSON.stringify(body)
   const latencies: number[] = []
@@ -152,7 +180,7 @@ async function measure(name: string, port: number, url: string, body: unknown, s
     while (performance.now() < until && latencies.length < MAX_REQUESTS) {
       const t0 = performance.now()
       try {
-        bytes = await request(agent, port, 'POST', url, text)
+        bytes = await request(agent, port, 'POST', url, text, headers)
         latencies.push(performance.now() - t0)
       } catch {
         failures += 1
@@ -171,6 +199,7 @@ async function measure(name: string, port: number, url: string, body: unknown, s
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunori-bench-'))
   let child: ChildProcess | undefined
+  let plain: ChildProcess | undefined
   try {
     const now = Date.now()
     const t0 = performance.now()
@@ -178,6 +207,7 @@ async function main() {
     console.log(`database: ${ORDERS} orders, ${ORDERS * 2} lines, built in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
     const port = await freePort()
     child = await startService(dataDir, port)
+    const auth = { authorization: `Bearer ${await signIn(port, 'merchant', 'bench')}` }
     const today = dayText(now)
     const page = { mchid: 1, beginDate: today, endDate: today, ipaystatus: 1, itype: 1020305060, pageinfo: { pageSize: 10, curPage: 1 } }
     const count = { mchid: 1, beginDate: today, endDate: today, itype: 1020305060 }
@@ -190,9 +220,9 @@ async function main() {
     const only = process.env.ONLY
     if (only) routes.splice(1, routes.length, ...routes.slice(1).filter(([name]) => name.includes(only)))
     // Warm up every route (statement caches, JIT), then measure each in turn.
-    for (const [name, url, body] of routes) await measure(name, port, url, body, 1)
+    for (const [name, url, body] of routes) await measure(name, port, url, body, 1, auth)
     const results: Result[] = []
-    for (const [name, url, body] of routes) results.push(await measure(name, port, url, body, SECONDS))
+    for (const [name, url, body] of routes) results.push(await measure(name, port, url, body, SECONDS, auth))
     const base = results[0]
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per route, 127.0.0.1:${port}\n`)
     const rows = [
@@ -203,7 +233,32 @@ async function main() {
     for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
     const goal = results.slice(1).every((r) => r.perSecond / base.perSecond >= 0.5 && r.p99 < 20)
     console.log(`\ngoal (ratio >= 0.50 and p99 < 20 ms): ${goal ? 'met' : 'not met'}`)
+
+    // The caller checks side by side: the same day page with and without them, in turns.
+    if (!only || 'order.findPageList'.includes(only)) {
+      const plainPort = await freePort()
+      plain = await startService(dataDir, plainPort, path.join(root, 'bench', 'service-plain.ts'))
+      await measure('warm-up', plainPort, '/api/order/findPageList', page, 1)
+      const checked: Result[] = []
+      const unchecked: Result[] = []
+      for (let round = 0; round < 2; round++) {
+        checked.push(await measure('checked', port, '/api/order/findPageList', page, SECONDS, auth))
+        unchecked.push(await measure('unchecked', plainPort, '/api/order/findPageList', page, SECONDS))
+      }
+      const mean = (rs: Result[], f: (r: Result) => number) => rs.reduce((a, r) => a + f(r), 0) / rs.length
+      const withRate = mean(checked, (r) => r.perSecond)
+      const withoutRate = mean(unchecked, (r) => r.perSecond)
+      const cost = (withoutRate / withRate - 1) * 100
+      console.log(`\norder.findPageList (day page), ${CONNECTIONS} connections, 2 turns of ${SECONDS} s each`)
+      console.log(`  with token + id checks:   ${withRate.toFixed(0)} req/s, p50 ${mean(checked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(checked, (r) => r.p99).toFixed(2)} ms`)
+      console.log(`  without the checks:       ${withoutRate.toFixed(0)} req/s, p50 ${mean(unchecked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(unchecked, (r) => r.p99).toFixed(2)} ms`)
+      console.log(`  cost of the checks: ${cost.toFixed(1)}% more time per request (goal under 10%: ${cost < 10 ? 'met' : 'not met'})`)
+    }
   } finally {
+    if (plain && plain.exitCode === null) {
+      plain.kill('SIGTERM')
+      await new Promise((r) => plain!.once('exit', r))
+    }
     if (child && child.exitCode === null) {
       child.kill('SIGTERM')
       await new Promise((r) => child!.once('exit', r))

@@ -94,7 +94,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       const content = (platform ? row?.sonlinekficon : row?.sintro) ?? ''
       reply
         .header('content-type', 'text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src * data:")
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-ancestors 'self'")
         .header('x-content-type-options', 'nosniff')
       return htmlPage(platform ? '用户协议' : '隐私政策', content)
     },

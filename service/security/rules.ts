@@ -123,8 +123,19 @@ export const orderListScoped: Check = (a) => {
     // An area list is the caller's whole area, not every town of the same name.
     for (const k of AREA_KEYS) b[k] = areaValue(a.caller, k)
   }
-  if (!byId && !byArea && !given('id')) b.customerid = a.caller.id
+  if (!byId && !byArea && !given('id')) scopeToCaller(b, a.caller)
   return true
+}
+
+/** A list body with no scope gets the caller's own: what its role's order list shows. */
+function scopeToCaller(b: Record<string, unknown>, c: Caller): void {
+  if (c.mchid !== null && [Role.merchant, Role.cashier, Role.subAccount, Role.shopStats].includes(c.iroleid as never)) b.mchid = c.mchid
+  else if (c.iroleid === Role.rider) b.ridingid = c.id
+  else if (c.iroleid === Role.agent) for (const k of AREA_KEYS) b[k] = areaValue(c, k)
+  else if (c.iroleid === Role.townViewer) b.stown = areaValue(c, 'stown')
+  else if (c.iroleid === Role.groupLeader) b.groupAdminId = c.id
+  else if (c.iroleid === Role.ops && c.agentid !== null) b.agentid = c.agentid
+  else b.customerid = c.id
 }
 
 const open = (why: string, check?: Extract<Rule, { kind: 'open' }>['check']): Rule => ({ kind: 'open', why, check })
@@ -189,7 +200,7 @@ export const RULES: Record<string, Rule> = {
   ),
 
   // ---- orders ----
-  'POST /order/findPageList': signed('orders of the caller\'s shop, rides, area, centre or group; else its own as a customer', orderListScoped),
+  'POST /order/findPageList': signed('orders of the caller\'s shop, rides, area, centre or group; a body without a scope gets the caller\'s own', orderListScoped),
   'POST /order/countNumMoney': signed('as the order list', orderListScoped),
   'POST /order/countMultiple': signed('the caller\'s shop or operations centre'),
   'POST /order/add': signed('a step by the role it belongs to: shop steps by the shop, rider steps by the order\'s rider, finishing by the rider or the area\'s agent or centre', orderStepAllowed),

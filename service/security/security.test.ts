@@ -39,10 +39,10 @@ describe('personal fields of an account', () => {
     for (const k of PERSONAL_FIELDS) expect([k, k in record]).toEqual([k, shown])
   })
 
-  it('does leave them out of a list of riders for the agent', async () => {
+  it('does leave them out of a list of riders for the agent, all but the work phone', async () => {
     const riders = (await s.post('/sysuser/findByParam', { iroleid: 30, istatus: 3, sprovince: '浙江省', scity: '杭州市', sregion: '西湖区', stown: '文新街道' }, as('agent'))).body.data
     expect(riders.length).toBeGreaterThan(0)
-    for (const r of riders) expect(r.sidcardno).toBeUndefined()
+    for (const r of riders) expect([r.sidcardno, r.srealname, typeof r.sadminphone]).toEqual([undefined, undefined, 'string'])
     expect(riders[0].sadminname).toBeTruthy()
   })
 })

@@ -41,7 +41,8 @@ export function contentSecurityPolicy(mapOrigins: string[]): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${maps}`.trim(),
-    `connect-src 'self' ${maps}`.trim(),
+    // The app reads picked pictures through their blob: or data: address before uploading.
+    `connect-src 'self' blob: data: ${maps}`.trim(),
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -57,10 +58,10 @@ export function installWebSecurity(app: FastifyInstance, options: WebSecurity): 
     if (allowed && !allowed.has(hostName(req.headers.host))) return reply.code(421).send(refuse('不支持的访问地址'))
   })
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp)
+    // A route with a policy of its own (the agreement pages, framed by the app) keeps it.
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp).header('x-frame-options', 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
-    reply.header('x-frame-options', 'DENY')
     return payload
   })
 }
