@@ -16,6 +16,7 @@ const ctx: ServiceContext = {
   sms: new OutboxSmsGateway(now),
   now,
 }
-const app = buildServer(ctx, { logger: false, callerChecks: false, allowedHosts: ['127.0.0.1', 'localhost'] })
+// As service/main.ts builds it (logger, Host check), but for the caller checks.
+const app = buildServer(ctx, { logger: { level: 'warn' }, callerChecks: false, allowedHosts: ['127.0.0.1', 'localhost', '[::1]'] })
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))

@@ -5,9 +5,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { refuse } from '../http/envelope'
-import { type Caller, callerById } from './access'
+import type { Caller } from './access'
 import { OWNER_KEYS, ownerKeyAllowed, type Rule, ruleOf } from './rules'
-import { bearerToken, sessionAccount } from './sessions'
+import { bearerToken, cachedSessionCaller } from './sessions'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,6 +19,7 @@ declare module 'fastify' {
 export const SIGN_IN_FIRST = '请先登录'
 export const NOT_ALLOWED = '无权操作'
 const ACTIVE = 3
+const OWNER_KEY_SET: ReadonlySet<string> = new Set(OWNER_KEYS)
 
 export interface RouteEntry {
   method: string
@@ -69,9 +70,7 @@ export function installCallerChecks(app: FastifyInstance, ctx: ServiceContext, e
       return
     }
     const token = bearerToken(req.headers.authorization)
-    const now = ctx.now()
-    const accountId = token ? sessionAccount(ctx.db, token, now) : undefined
-    const caller = accountId === undefined ? undefined : callerById(ctx.db, accountId)
+    const caller = token ? cachedSessionCaller(ctx.db, token, ctx.now()) : undefined
     if (caller && caller.istatus === ACTIVE) req.caller = caller
     if (!enabled || rule.kind === 'open') return
     if (!req.caller) return reply.code(401).send(refuse(SIGN_IN_FIRST))
@@ -88,8 +87,8 @@ export function installCallerChecks(app: FastifyInstance, ctx: ServiceContext, e
       return
     }
     const caller = req.caller!
-    for (const key of OWNER_KEYS) {
-      if (rule.own?.includes(key)) continue
+    for (const key in body) {
+      if (!OWNER_KEY_SET.has(key) || rule.own?.includes(key)) continue
       if (!ownerKeyAllowed(ctx.db, caller, key, body[key])) return reply.code(200).send(refuse(NOT_ALLOWED))
     }
     if (rule.check && !rule.check({ db: ctx.db, caller, body, params })) return reply.code(200).send(refuse(NOT_ALLOWED))

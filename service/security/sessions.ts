@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { prepared } from '../db/statements'
+import type { Caller } from './access'
 
 export const SESSION_HEADER = 'x-session-token'
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
@@ -25,21 +26,61 @@ export function issueSession(db: Database, accountId: number, now: number): stri
 
 /** The account of a valid token, or undefined. */
 export function sessionAccount(db: Database, token: string, now: number): number | undefined {
+  return sessionCaller(db, token, now)?.sysuserid
+}
+
+/**
+ * The session of a valid token with its account's caller fields, read in one statement;
+ * undefined for an unknown or expired token.
+ */
+export function sessionCaller(db: Database, token: string, now: number): (Caller & { sysuserid: number }) | undefined {
   if (!TOKEN.test(token)) return undefined
   const hash = tokenHash(token)
-  const row = prepared(db, 'SELECT sysuserid, tlastuse FROM session WHERE stokenhash = ?').get(hash) as { sysuserid: number; tlastuse: number } | undefined
+  const row = prepared(
+    db,
+    `SELECT s.sysuserid, s.tlastuse, u.id, u.iroleid, u.istatus, u.mchid, u.agentid, u.parentid, u.salipayaccount, u.sprovince, u.scity, u.sregion, u.stown
+       FROM session s JOIN sysuser u ON u.id = s.sysuserid WHERE s.stokenhash = ?`,
+  ).get(hash) as (Caller & { sysuserid: number; tlastuse: number }) | undefined
   if (!row) return undefined
   if (now - row.tlastuse > SESSION_IDLE_MS) {
     prepared(db, 'DELETE FROM session WHERE stokenhash = ?').run(hash)
     return undefined
   }
   if (now - row.tlastuse > TOUCH_EVERY_MS) prepared(db, 'UPDATE session SET tlastuse = ? WHERE stokenhash = ?').run(now, hash)
-  return row.sysuserid
+  const { tlastuse: _used, ...caller } = row
+  return caller
 }
 
 /** Ends every session of the account (a password change or reset). */
 export function endSessions(db: Database, accountId: number): void {
   prepared(db, 'DELETE FROM session WHERE sysuserid = ?').run(accountId)
+  const cache = caches.get(db)
+  if (cache) for (const [k, v] of cache) if (v.caller.id === accountId) cache.delete(k)
+}
+
+/**
+ * Sessions just read stay in memory for a moment, so a burst of requests reads the database
+ * once. Ending sessions drops them at once; other changes of the account (stopped, moved)
+ * reach the checks within CACHE_MS.
+ */
+const CACHE_MS = 2000
+const CACHE_MAX = 10_000
+const caches = new WeakMap<Database, Map<string, { caller: Caller & { sysuserid: number }; until: number }>>()
+
+/** As sessionCaller, through the short-lived memory of sessions read. */
+export function cachedSessionCaller(db: Database, token: string, now: number): (Caller & { sysuserid: number }) | undefined {
+  let cache = caches.get(db)
+  if (!cache) caches.set(db, (cache = new Map()))
+  const hit = cache.get(token)
+  if (hit && hit.until > now && hit.until - CACHE_MS <= now) return hit.caller
+  const caller = sessionCaller(db, token, now)
+  if (!caller) {
+    cache.delete(token)
+    return undefined
+  }
+  if (cache.size >= CACHE_MAX) cache.clear()
+  cache.set(token, { caller, until: now + CACHE_MS })
+  return caller
 }
 
 /** The token of an `authorization: Bearer …` header. */
