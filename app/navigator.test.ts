@@ -119,6 +119,18 @@ describe('Navigator', () => {
     expect(popped).toHaveBeenCalledWith(1)
   })
 
+  it('tells the url of the page under the top one: the tab, the page below, or none', () => {
+    const { nav } = makeNav()
+    nav.start('pages/mchadmin/order/list/list')
+    expect(nav.urlBelow()).toBe('')
+    nav.open('pages/mchadmin/index/index')
+    expect(nav.urlBelow()).toBe('pages/mchadmin/order/list/list')
+    nav.open('pages/order/verify/verify?code=A')
+    expect(nav.urlBelow()).toBe('pages/mchadmin/index/index')
+    nav.restartAt('pages/mchadmin/login/login')
+    expect(nav.urlBelow()).toBe('')
+  })
+
   it('closes every page on restart, tab pages included', () => {
     const { nav } = makeNav()
     nav.start('pages/mchadmin/order/list/list')

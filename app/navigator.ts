@@ -90,6 +90,13 @@ export class Navigator implements NavApi {
     return this.registry.kind(parseUrl(url).path)
   }
 
+  urlBelow(): string {
+    const { stack, shell } = this.state
+    if (stack.length >= 2) return stack[stack.length - 2].url
+    if (stack.length === 1 && shell) return this.tabEntry(this.state.currentTab)?.url ?? ''
+    return ''
+  }
+
   open(url: string): boolean {
     const { path, query } = parseUrl(url)
     if (!this.registry.canOpen(path)) return this.refuse(url)

@@ -23,6 +23,8 @@ export class RecordingNav implements NavApi {
   readonly calls: NavCall[] = []
   readonly refused: NavCall[] = []
   private built: 'views' | 'all' | Set<string> = 'views'
+  /** What urlBelow answers: the page a test puts under the one it opens. */
+  below = ''
 
   constructor(readonly registry: Registry = new Registry()) {}
 
@@ -60,6 +62,9 @@ export class RecordingNav implements NavApi {
   }
   switchTab(path: string): boolean {
     return this.record({ kind: 'switchTab', url: path }, this.registry.isTab(parseUrl(path).path))
+  }
+  urlBelow(): string {
+    return this.below
   }
   back(delta = 1): void {
     this.calls.push({ kind: 'back', url: String(delta) })
