@@ -10,7 +10,7 @@ const FAIL: PaymentResult = { ok: false, errMsg: 'requestPayment:fail 余额不�
 const FAIL_BARE: PaymentResult = { ok: false, errMsg: '' }
 const THROWS = new Error('未安装支付应用')
 
-function setup(reply: FakeAnswerValue, phone: PaymentResult | Error = OK, os: OsName = 'other') {
+function setup(reply: FakeAnswerValue, phone: PaymentResult | Error | (() => PaymentResult) = OK, os: OsName = 'other') {
   const { fake, ctx } = createTestContext()
   fake.device.os = os
   fake.http.reply('/order/appRePay', reply)

@@ -55,7 +55,7 @@ describe('customer order card rules', () => {
     ['5', { istatus: 5, ipaystatus: 1 }, '售后退款', []],
     ['9', { istatus: 9, ipaystatus: 1 }, '', []],
     ['pay status absent', { istatus: 1 }, '待核销', ['去核销', '退款申请', '确认完成', '立即支付']],
-  ])('does show for %s the text and buttons', (_name, order, text, labels) => {
+  ])('does show for %s the text and buttons', (_name, order: { istatus?: unknown; ipaystatus?: unknown }, text, labels) => {
     expect(listStatusText(order.istatus)).toBe(text)
     expect(cardButtons(order).map((b) => CARD_BUTTON_LABELS[b])).toEqual(labels)
   })
