@@ -17,12 +17,12 @@ import { openDeepLink } from './deep-link'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
-  const platform = await createPlatform()
+  const platform = await createPlatform({ serviceUrl: settings.apiBaseUrl })
   const session = new SessionStore(platform.storage)
   const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
   const history = browserHistoryHooks()
   const nav = new Navigator(new Registry(), { ...history, exit: () => platform.device.exitApp() })
-  history.attach(nav)
+  history.attach(nav, (url) => openDeepLink(nav, session, url, platform.device.os()))
   platform.device.onBackButton(() => nav.systemBack())
 
   const ctx: AppContext = { platform, api, session, settings, hub: new EventHub(), nav }

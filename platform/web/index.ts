@@ -13,7 +13,12 @@ import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { createWebWebView } from './webview'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The service base address, for the development payment sheets' confirmation. */
+  serviceUrl?: string
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
@@ -22,7 +27,7 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     phone: createWebPhone(),
     maps: createWebMaps(),
-    payments: createDevPayments(),
+    payments: createDevPayments(options.serviceUrl),
     wechat: createDevWechat(),
     scanner: createDevScanner(),
     media: createWebMedia(),

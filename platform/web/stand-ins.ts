@@ -46,8 +46,33 @@ export function createDevWechat(): WechatPort {
   }
 }
 
-export function createDevPayments(): PaymentsPort {
-  const pay = async (provider: string, summary: string): Promise<PaymentResult> => {
+/** The development payment's token in the data the development gateway made, if any. */
+export function devPaymentToken(data: unknown): string | undefined {
+  const text = typeof data === 'string' ? data : JSON.stringify(data ?? '')
+  return /(?:out_trade_no=|dev_prepay_)([0-9a-f]{32})/.exec(text)?.[1]
+}
+
+/** What the provider's notification would do: the stand-in service marks the payment done. */
+async function confirmDevPayment(serviceUrl: string, token: string): Promise<void> {
+  try {
+    const answer = await fetch(`${serviceUrl}/dev/payments/${token}/complete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+    if (!answer.ok) console.warn(`development payment not confirmed (HTTP ${answer.status})`)
+  } catch (err) {
+    // Without the development route the sheet answers as the phone would, and nothing is paid.
+    console.warn('development payment not confirmed', err)
+  }
+}
+
+/**
+ * Payment sheets: "支付" confirms the development payment at the service (`serviceUrl`, the
+ * service base address) before answering, so the page's reload already sees it paid.
+ */
+export function createDevPayments(serviceUrl = ''): PaymentsPort {
+  const pay = async (provider: string, summary: string, data: unknown): Promise<PaymentResult> => {
     const open = await sheet()
     const { value } = await open<'ok' | 'fail' | 'cancel'>({
       title: `${provider}（模拟）`,
@@ -59,7 +84,11 @@ export function createDevPayments(): PaymentsPort {
       ],
       dismissValue: 'cancel',
     })
-    if (value === 'ok') return { ok: true, errMsg: 'requestPayment:ok' }
+    if (value === 'ok') {
+      const token = devPaymentToken(data)
+      if (token && serviceUrl) await confirmDevPayment(serviceUrl, token)
+      return { ok: true, errMsg: 'requestPayment:ok' }
+    }
     if (value === 'cancel') return { ok: false, errMsg: 'requestPayment:fail cancel' }
     return { ok: false, errMsg: 'requestPayment:fail 模拟支付失败' }
   }
@@ -68,9 +97,9 @@ export function createDevPayments(): PaymentsPort {
     return text.length > 120 ? `${text.slice(0, 120)}…` : text
   }
   return {
-    alipay: (orderInfo) => pay('支付宝', brief(orderInfo)),
-    wxpay: (orderInfo) => pay('微信支付', brief(orderInfo)),
-    wxpaySigned: (fields) => pay('微信支付', brief({ package: fields.package })),
+    alipay: (orderInfo) => pay('支付宝', brief(orderInfo), orderInfo),
+    wxpay: (orderInfo) => pay('微信支付', brief(orderInfo), orderInfo),
+    wxpaySigned: (fields) => pay('微信支付', brief({ package: fields.package }), fields),
   }
 }
 
