@@ -1,4 +1,4 @@
-// The customer order list: the real cards (pages/order/parts/CustomerOrderCard.vue, in
+// The customer order list: the real cards (components/customer/CustomerOrderCard.vue, in
 // bench/customer-orders/) against the same cards as static HTML, in headless Chromium, each
 // taking one page of 10 orders at a time as text from a local server, as the list does:
 //   Vue     JSON.parse, readCustomerOrder, append to the reactive orderItems, render
