@@ -57,8 +57,9 @@ export function seed(ctx: SeedContext): void {
       ...DemoArea,
       customerid: DemoIds.vip,
       sremark: '少放辣',
-      dactmoney: 41,
-      dplanmoney: 45,
+      // the goods (the first line at its discount price) and the delivery fee
+      dactmoney: 45,
+      dplanmoney: 42,
       dexpressfee: 3,
       dactscore: 0,
       tordertime: t1,
