@@ -81,6 +81,10 @@ test('vip pays the points order, shows its code, and the cashier verifies it onc
   await expect(preview.locator('img')).toBeVisible()
   await preview.click()
   await expect(preview).toBeHidden()
+  await paid.getByRole('button', { name: '去核销' }).click()
+  await expect(preview.locator('img')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(preview).toBeHidden()
 
   // The detail shows the points payment: no cash, the points.
   await paid.locator('.col-card__tap').click()
