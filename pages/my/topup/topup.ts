@@ -2,7 +2,7 @@
 import { ApiConfig } from '../../../core/api-config'
 import { toFen } from '../../../core/money'
 import { formatFloat } from '../../../core/text-format'
-import { agentTopUp } from '../../../core/payment-channels'
+import { agentTopUp, type PayOutcome } from '../../../core/payment-channels'
 import { Page, type Query } from '../../../app/page'
 
 export const TOPUP_TEXTS = {
@@ -75,7 +75,7 @@ export class TopUpPage extends Page {
     const amount = readTopUpAmount(this.dactmoney)
     if (!amount.ok) return this.ui.toast({ title: amount.message, icon: 'none' })
     this.paying = true
-    let outcome
+    let outcome: PayOutcome | undefined
     try {
       outcome = await agentTopUp(
         { api: this.api, platform: this.platform },

@@ -2,7 +2,7 @@
 // shop, confirming, asking a refund, deleting and reviewing. Every signed-in role sees the
 // orders it placed as a customer.
 import { ApiConfig } from '../../../core/api-config'
-import { PayMode, rePayOrder } from '../../../core/payment-channels'
+import { PayMode, rePayOrder, type PayOutcome } from '../../../core/payment-channels'
 import { Page, type Query } from '../../../app/page'
 import {
   ASSESS_ADD_PATH,
@@ -226,7 +226,7 @@ export class CustomerOrderListPage extends Page {
   async payment(order: CustomerOrder): Promise<void> {
     if (this.paying || !hasId(order?.id)) return
     this.paying = true
-    let outcome
+    let outcome: PayOutcome | undefined
     try {
       outcome = await rePayOrder(
         { api: this.api, platform: this.platform },
