@@ -6,6 +6,7 @@ import { test, expect, type Api } from './fixtures'
 
 const VIP_ID = 1007
 const LIST = 'pages/order/list/list'
+const MANAGEMENT = 'pages/mchadmin/index/index'
 
 type Item = Record<string, any>
 
@@ -99,11 +100,22 @@ test('vip pays the points order, shows its code, and the cashier verifies it onc
   const code = (await vipOrders(api, { ipaystatus: 1, istatus: 1 })).find((o) => o.id === order.id)!.checkqrcode.split('/').pop()
   expect(code).toMatch(/^[0-9A-F]{12}$/)
 
-  // The cashier verifies it by the scanned path.
+  // The cashier scans it in the management centre and verifies it.
   const cashier = await phone(browser, baseURL!)
   await signInAs(cashier, 'cashier')
+  await cashier.goto('/')
+  await cashier.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await cashier.locator('section.page-host[data-page="pages/my/index/index"]').getByRole('button', { name: '管理中心' }).click()
+  const centre = cashier.locator(`section.page-host[data-page="${MANAGEMENT}"]`)
+  await expect(centre).toBeVisible()
+  const scan = async (text: string) => {
+    await centre.locator('.mc-top-tile', { hasText: '扫码核销' }).click()
+    const sheet = cashier.locator('.lds-sheet')
+    await sheet.locator('.lds-input').fill(text)
+    await sheet.getByRole('button', { name: '确定' }).click()
+  }
   const verify = cashier.locator('[data-page="pages/order/verify/verify"]')
-  await openByAddress(cashier, `pages/order/verify/verify?code=${code}`)
+  await scan(`pages/order/verify/verify?code=${code}`)
   await expect(verify.locator('.window-title')).toHaveText('核销订单详情')
   await expect(verify.locator('[data-test="status-text"]')).toHaveText('待核销')
   await expect(verify).toContainText(order.sorderno)
@@ -111,16 +123,25 @@ test('vip pays the points order, shows its code, and the cashier verifies it onc
   await closeDialog(cashier, '确认消费已完成？确认后订单状态将进入已完成，请谨慎操作！')
   await expect(cashier.getByText('恭喜您，核销成功')).toBeVisible()
   await expect(verify).toHaveCount(0)
+  await expect(centre).toBeVisible()
 
-  // A second scan tells it is done; an unknown code is not this shop's.
-  await openByAddress(cashier, `pages/order/verify/verify?code=${code}`)
+  // A second scan tells it is done; an unknown code is not this shop's. Each returns.
+  await scan(`pages/order/verify/verify?code=${code}`)
   await expect(cashier.getByText('订单已核销')).toBeVisible()
   await expect(verify.locator('[data-test="status-text"]')).toHaveText('订单已完成')
   await expect(verify.locator('[data-test="verify-button"]')).toHaveCount(0)
   await expect(verify).toHaveCount(0, { timeout: 6000 })
+  await expect(centre).toBeVisible()
+  await scan('pages/order/verify/verify?code=NOSUCHCODE1')
+  await expect(cashier.getByText('非此用户名下订单')).toBeVisible()
+  await expect(verify).toHaveCount(0, { timeout: 6000 })
+  await expect(centre).toBeVisible()
+
+  // Opened by its address, the page returns to the management centre as well.
   await openByAddress(cashier, 'pages/order/verify/verify?code=NOSUCHCODE1')
   await expect(cashier.getByText('非此用户名下订单')).toBeVisible()
   await expect(verify).toHaveCount(0, { timeout: 6000 })
+  await expect(centre).toBeVisible()
 
   // vip finds it completed, asks a refund of another order and deletes the closed one.
   await page.reload()

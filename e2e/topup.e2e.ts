@@ -1,4 +1,4 @@
-// The agent's top-up in the browser against the stand-in: a cancelled, a failed and a paid
+// The agent's top-up in the browser against the stand-in, from "我的" → "活动充值": a cancelled, a failed and a paid
 // WeChat payment through the development sheet, and the balance that follows.
 import { test, expect } from './fixtures'
 
@@ -9,7 +9,9 @@ test('the agent tops up 100 after a cancel and a failure, and the balance grows 
   const balance = async () => Number((await api.post('/accountalterrec/findBalanceByParam', { sysadminid: AGENT_ID })).data.balanceRmb)
   const before = await balance()
   await signInAs(page, 'agent')
-  await page.goto(`/#/${TOPUP}`)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await page.locator('section.page-host[data-page="pages/my/index/index"]').getByRole('button', { name: '活动充值' }).click()
   const topup = page.locator(`[data-page="${TOPUP}"]`)
   await expect(topup.locator('.window-title')).toHaveText('活动充值')
   await expect(topup.locator('[data-test="balance"]')).toHaveText(`当前余额${Math.round(before * 100) / 100}`)
