@@ -119,18 +119,6 @@ describe('Navigator', () => {
     expect(popped).toHaveBeenCalledWith(1)
   })
 
-  it('tells the url of the page under the top one: the tab, the page below, or none', () => {
-    const { nav } = makeNav()
-    nav.start('pages/mchadmin/order/list/list')
-    expect(nav.urlBelow()).toBe('')
-    nav.open('pages/mchadmin/index/index')
-    expect(nav.urlBelow()).toBe('pages/mchadmin/order/list/list')
-    nav.open('pages/order/verify/verify?code=A')
-    expect(nav.urlBelow()).toBe('pages/mchadmin/index/index')
-    nav.restartAt('pages/mchadmin/login/login')
-    expect(nav.urlBelow()).toBe('')
-  })
-
   it('closes every page on restart, tab pages included', () => {
     const { nav } = makeNav()
     nav.start('pages/mchadmin/order/list/list')
@@ -142,6 +130,23 @@ describe('Navigator', () => {
     expect(forget.close).toHaveBeenCalledOnce()
     expect(nav.state.tabs).toHaveLength(1)
     expect(nav.top?.page).toBeUndefined()
+  })
+
+  it.each([
+    ['a page above a page', ['pages/forget/forget', 'pages/assess/add/add'], 'pages/forget/forget'],
+    ['a page right above the shell', ['pages/assess/add/add'], 'pages/notice/notice'],
+    ['the tab itself', [], ''],
+  ])('names the page below when %s is on screen', (_name, opened, below) => {
+    const { nav } = makeNav()
+    nav.start('pages/notice/notice')
+    for (const url of opened) nav.open(url)
+    expect(nav.pathBelow()).toBe(below)
+  })
+
+  it('names nothing below a page that stands alone', () => {
+    const { nav } = makeNav()
+    nav.start('pages/mchadmin/login/login')
+    expect(nav.pathBelow()).toBe('')
   })
 })
 

@@ -90,11 +90,10 @@ export class Navigator implements NavApi {
     return this.registry.kind(parseUrl(url).path)
   }
 
-  urlBelow(): string {
-    const { stack, shell } = this.state
-    if (stack.length >= 2) return stack[stack.length - 2].url
-    if (stack.length === 1 && shell) return this.tabEntry(this.state.currentTab)?.url ?? ''
-    return ''
+  pathBelow(): string {
+    const { stack, shell, currentTab } = this.state
+    if (stack.length >= 2) return stack[stack.length - 2].path
+    return stack.length === 1 && shell ? currentTab : ''
   }
 
   open(url: string): boolean {

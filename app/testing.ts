@@ -23,7 +23,7 @@ export class RecordingNav implements NavApi {
   readonly calls: NavCall[] = []
   readonly refused: NavCall[] = []
   private built: 'views' | 'all' | Set<string> = 'views'
-  /** What urlBelow answers: the page a test puts under the one it opens. */
+  /** What pathBelow answers: the path of the page under the one under test. */
   below = ''
 
   constructor(readonly registry: Registry = new Registry()) {}
@@ -41,6 +41,10 @@ export class RecordingNav implements NavApi {
     const isBuilt = this.built === 'all' || this.built.has(path)
     if (!isBuilt) return 'later'
     return row.tab ? 'tab' : 'page'
+  }
+
+  pathBelow(): string {
+    return this.below
   }
 
   private canOpen(url: string): boolean {
@@ -62,9 +66,6 @@ export class RecordingNav implements NavApi {
   }
   switchTab(path: string): boolean {
     return this.record({ kind: 'switchTab', url: path }, this.registry.isTab(parseUrl(path).path))
-  }
-  urlBelow(): string {
-    return this.below
   }
   back(delta = 1): void {
     this.calls.push({ kind: 'back', url: String(delta) })

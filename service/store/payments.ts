@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { devPayments } from '../gateways/payment'
 import { Kind, Detail, pointsBalance, recordMovement } from '../rules/money'
+import { noteMovement } from '../rules/messages'
 import { canRePay, isConsume, OrderType } from '../rules/orders'
 import { amountDue, getOrder, hasTable, markPaid, newCheckCode, newOrderNo, recordPayment, type OrderRow, type Outcome } from './orders'
 
@@ -75,6 +76,7 @@ function payWithPoints(db: Database, o: OrderRow, due: number, now: number): Out
     sdesc: `订单支付${o.sorderno}`,
     tcreatetime: now,
   })
+  noteMovement(db, { sysadminid: o.customerid, itype: Kind.pointsOut, idetailtype: Detail.pointsPaid, cents: due }, now)
   return { ok: true, value: { id: o.id, ipaystatus: 1, dactscore: due / 100 } }
 }
 
@@ -139,6 +141,7 @@ export function completePayment(db: Database, token: string, now: number): Outco
         sdesc: '活动充值',
         tcreatetime: now,
       })
+      noteMovement(db, { sysadminid: o.customerid, itype: Kind.cashIn, idetailtype: 0, cents: p.camount }, now)
     }
     return { ok: true, value: { orderid: o.id } }
   })()

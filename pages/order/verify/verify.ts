@@ -2,7 +2,6 @@
 // "立即核销" to finish it. Every notice ends in the management centre.
 import { ApiConfig } from '../../../core/api-config'
 import { Page, type Query } from '../../../app/page'
-import { parseUrl } from '../../../app/navigator'
 import {
   MANAGEMENT_PATH,
   isDone,
@@ -105,7 +104,7 @@ export class VerifyOrderPage extends Page {
 
   /** Back to the management centre: the page below when it is that, else back and open it. */
   toManagement(): void {
-    const below = parseUrl(this.nav.urlBelow?.() ?? '').path
+    const below = this.nav.pathBelow()
     this.nav.back()
     if (below !== MANAGEMENT_PATH) this.nav.open(MANAGEMENT_PATH)
   }
