@@ -297,7 +297,7 @@ export class CashPage extends Page {
   }
 
   keyboardClick(index: unknown): void {
-    if (this.codeTyped || this.numberArr.length >= CODE_DIGITS) return
+    if (!this.show || this.codeTyped || this.numberArr.length >= CODE_DIGITS) return
     if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > KEY_DELETE) return
     if (index === KEY_CLOSE) {
       this.closeKeyboard()
@@ -328,7 +328,7 @@ export class CashPage extends Page {
 
   /** Key 9 or closing the pop-up: the code is dropped and the form may be sent again. */
   closeKeyboard(): void {
-    if (this.codeTyped) return
+    if (!this.show || this.codeTyped) return
     this.hideKeypad()
     this.idle('申请提现')
   }
