@@ -1,0 +1,20 @@
+// Pictures of the distribution pages: the centre's four entry icons and the default picture
+// of a member without an avatar, on the image host under /common/mchadmin/.
+export default function distribute({ arc, disc, draw, poly, ring, seg, write }) {
+  const W = 0.07
+  const green = [0x19, 0xbe, 0x6b]
+  const blue = [0x00, 0x81, 0xff]
+  const orange = [0xf5, 0xa6, 0x23]
+  const dir = 'static/common/mchadmin'
+  // the team: a pie chart with one slice drawn out
+  write(`${dir}/icon-pie.png`, draw([arc(0.46, 0.54, 0.32, W, -Math.PI, Math.PI / 2 + 0.01), seg(0.46, 0.54, 0.46, 0.22, W), seg(0.46, 0.54, 0.14, 0.54, W), poly([[0.56, 0.12], [0.56, 0.44], [0.88, 0.44]], W), arc(0.56, 0.44, 0.32, W, -Math.PI / 2, 0)], orange, 96))
+  // the profit list: a coin with the yuan mark
+  write(`${dir}/icon-money-green.png`, draw([ring(0.5, 0.5, 0.36, W), poly([[0.36, 0.3], [0.5, 0.48], [0.64, 0.3]], W), seg(0.5, 0.48, 0.5, 0.74, W), seg(0.38, 0.52, 0.62, 0.52, W), seg(0.38, 0.63, 0.62, 0.63, W)], green, 96))
+  // the records: a sheet with lines and a tick
+  write(`${dir}/icon-order-green.png`, draw([poly([[0.22, 0.12], [0.78, 0.12], [0.78, 0.88], [0.22, 0.88], [0.22, 0.12]], W), seg(0.34, 0.32, 0.66, 0.32, W), seg(0.34, 0.47, 0.66, 0.47, W), poly([[0.36, 0.66], [0.46, 0.75], [0.64, 0.58]], W)], green, 96))
+  // the poster: a code with three finder squares
+  const finder = (x, y) => [poly([[x, y], [x + 0.26, y], [x + 0.26, y + 0.26], [x, y + 0.26], [x, y]], 0.06), disc(x + 0.13, y + 0.13, 0.05)]
+  write(`${dir}/icon-qrcode.png`, draw([...finder(0.12, 0.12), ...finder(0.62, 0.12), ...finder(0.12, 0.62), disc(0.66, 0.66, 0.05), disc(0.82, 0.66, 0.05), disc(0.66, 0.82, 0.05), disc(0.82, 0.82, 0.05), disc(0.74, 0.74, 0.04)], blue, 96))
+  // a member without an avatar: a person in a ring
+  write(`${dir}/user-df.png`, draw([ring(0.5, 0.5, 0.44, 0.05), disc(0.5, 0.38, 0.15), arc(0.5, 0.86, 0.26, 0.16, -Math.PI * 0.92, -Math.PI * 0.08)], [0xb4, 0xb9, 0xc4], 120))
+}
