@@ -7,7 +7,7 @@ export default function distribute({ arc, disc, draw, poly, ring, seg, write }) 
   const orange = [0xf5, 0xa6, 0x23]
   const dir = 'static/common/mchadmin'
   // the team: a pie chart with one slice drawn out
-  write(`${dir}/icon-pie.png`, draw([arc(0.46, 0.54, 0.32, W, -Math.PI, Math.PI / 2 + 0.01), seg(0.46, 0.54, 0.46, 0.22, W), seg(0.46, 0.54, 0.14, 0.54, W), poly([[0.56, 0.12], [0.56, 0.44], [0.88, 0.44]], W), arc(0.56, 0.44, 0.32, W, -Math.PI / 2, 0)], orange, 96))
+  write(`${dir}/icon-pie.png`, draw([ring(0.5, 0.5, 0.36, W), seg(0.5, 0.5, 0.5, 0.14, W), seg(0.5, 0.5, 0.84, 0.62, W), disc(0.62, 0.33, 0.08)], orange, 96))
   // the profit list: a coin with the yuan mark
   write(`${dir}/icon-money-green.png`, draw([ring(0.5, 0.5, 0.36, W), poly([[0.36, 0.3], [0.5, 0.48], [0.64, 0.3]], W), seg(0.5, 0.48, 0.5, 0.74, W), seg(0.38, 0.52, 0.62, 0.52, W), seg(0.38, 0.63, 0.62, 0.63, W)], green, 96))
   // the records: a sheet with lines and a tick
