@@ -43,3 +43,30 @@ test('the merchant opens the distribution centre, its team, profit list and post
   const loaded = await share.locator('[data-test="poster"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
   expect(loaded).toBe(true)
 })
+
+test('a short list loads its next page without a scroll', async ({ page, signInAs }) => {
+  await signInAs(page, 'vip')
+  await page.goto('/#/pages/distribute/cashrec/cashrec')
+  await page.reload()
+  const records = visiblePage(page, 'pages/distribute/cashrec/cashrec')
+  await expect(records.locator('[data-test="record-card"]')).toHaveCount(4)
+  // the first page does not fill the screen: the second, empty page ends the list unasked
+  await expect(records.getByText('没有更多了')).toBeVisible()
+  await expect(records.locator('[data-test="record-card"]').first()).toContainText('提现待审')
+
+  await page.goto('/#/pages/distribute/profit/profit')
+  await page.reload()
+  await expect(visiblePage(page, 'pages/distribute/profit/profit').locator('[data-test="record-card"]').first()).toBeVisible()
+})
+
+test('an account without withdrawals sees the empty state under its records', async ({ page, signInAs }) => {
+  await signInAs(page, 'sales')
+  await page.goto('/#/pages/distribute/cashrec/cashrec')
+  await page.reload()
+  const records = visiblePage(page, 'pages/distribute/cashrec/cashrec')
+  const empty = records.locator('[data-test="empty"]')
+  await expect(empty).toBeVisible()
+  await expect(empty).toContainText('没有更多了')
+  await expect(empty.locator('img')).toHaveAttribute('src', /\/common\/icon\/no-data\.png$/)
+  await expect(records.locator('.van-loading')).toHaveCount(0)
+})
