@@ -1,6 +1,7 @@
 // The paged movement lists (withdrawal records and profit list): ten records per page, one
 // page request at a time, and a pull-down that starts again from page 1 and drops the late
 // replies of the loads that started before it.
+import { markRaw } from 'vue'
 import { ApiConfig } from '../../core/api-config'
 import { Page, type Query } from '../../app/page'
 import { CASHOK_PATH, pageItems, recordCard, type CardKind, type RecordCard } from './distribute'
@@ -70,7 +71,8 @@ export abstract class RecordListPage extends Page {
     const items = pageItems(reply)
     if (items.length > 0) {
       const offset = this.cards.length
-      this.cards = [...this.cards, ...items.map((r, i) => recordCard(r, this.kind, offset + i))]
+      // Cards never change once built: kept raw, so a long list holds no proxies per card.
+      this.cards = [...this.cards, ...items.map((r, i) => markRaw(recordCard(r, this.kind, offset + i)))]
       this.currPage = requested + 1
       this.finished = false
     } else {
