@@ -13,7 +13,6 @@ test('the merchant opens the distribution centre, its team, profit list and post
   await expect(centre.locator('.window-title, .dc__label').first()).toBeVisible()
   await expect(centre.locator('[data-test="balance"]')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/)
   await expect(centre.locator('[data-test="total-cash"]')).not.toHaveText('--')
-  await page.screenshot({ path: 'test-results/distribute-centre.png' })
 
   await centre.getByText('我的团队').click()
   const team = visiblePage(page, 'pages/distribute/team/team')
@@ -33,7 +32,6 @@ test('the merchant opens the distribution centre, its team, profit list and post
   await expect(profit.getByText('+600.00')).toHaveCount(0)
   await profit.locator('[data-test="record-card"]').last().scrollIntoViewIfNeeded()
   await expect(profit.getByText('没有更多了')).toBeVisible()
-  await page.screenshot({ path: 'test-results/distribute-profit.png' })
   await page.goBack()
 
   await centre.getByText('推广海报').click()

@@ -39,12 +39,15 @@ async function submitWithCode(page: Page, form: Locator, api: Api, phone: string
   const keypad = page.locator('.cash__keypad:visible')
   await expect(keypad.getByText('请输入提现密码')).toBeVisible()
   await expect(page.getByText('发送成功')).toBeVisible()
-  for (let i = 0; i < 3; i++) await keypad.locator('.van-key', { hasText: /^5$/ }).click()
+  // the kit's keys answer a touch, and here a mouse too; neither counts twice
+  const five = keypad.locator('.van-key', { hasText: /^5$/ })
+  await five.tap()
+  await five.click()
+  await five.tap()
   await expect(keypad.locator('.van-password-input__item i:visible')).toHaveCount(3)
   await keypad.locator('.van-key--delete').click()
   await keypad.locator('.van-key--delete').click()
   await keypad.locator('.van-key--delete').click()
-  await page.screenshot({ path: 'test-results/withdraw-keypad.png' })
   const outbox = await api.get('/dev/outbox')
   const text = outbox.data.find((m: { phone: string }) => m.phone === phone).text as string
   const code = /(\d{6})/.exec(text)![1]
@@ -66,14 +69,12 @@ test('the merchant withdraws 1234.56 to the bank card and follows it to the reco
   await tid(form, 'amount').locator('input').fill('1234.567')
   await expect(tid(form, 'amount').locator('input')).toHaveValue('1234.56')
   await expect(tid(form, 'max')).toContainText('3000元/笔')
-  await page.screenshot({ path: 'test-results/withdraw-form.png' })
 
   await submitWithCode(page, form, api, '13800000001')
   const status = visiblePage(page, 'pages/distribute/cashok/cashok')
   await expect(tid(status, 'amount')).toHaveText('提现金额：￥1234.56')
   await expect(tid(status, 'account')).toHaveText('银行卡：6217856100012345678')
   await expect(status.getByText('在48小时内汇入')).toBeVisible()
-  await page.screenshot({ path: 'test-results/withdraw-status.png' })
   expect(await balanceFen(api, MERCHANT)).toBe(before - 123456)
 
   await page.goto('/#/pages/distribute/cashrec/cashrec')
