@@ -337,6 +337,21 @@ describe('keypad and code', () => {
     expect(sent(t, PATHS.code)).toHaveLength(1)
   })
 
+  it('does ask again on a reopening within the countdown, and keep the code received before when refused', async () => {
+    const t = await keypad()
+    t.page.keyboardClick(9)
+    t.fake.http.reply(PATHS.code, { code: 1, desc: '验证码发送过于频繁，请稍后再试' })
+    await t.page.checkForm()
+    await flush()
+    expect(sent(t, PATHS.code)).toHaveLength(2)
+    expect(t.fake.ui.lastToast).toMatchObject({ title: '发送失败', icon: 'error' })
+    expect(t.page.idfycode).toBe('handle-1')
+    typeCode(t, '123456')
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect((sent(t, PATHS.apply)[0].body as { idfyCode: string }).idfyCode).toBe('handle-1')
+  })
+
   it.each<[string, number[], string[], number]>([
     ['delete on empty', [11], ['', '', '', '', '', ''], 0],
     ['two digits and a delete', [0, 10, 11], ['●', '', '', '', '', ''], 1],

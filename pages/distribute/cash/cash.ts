@@ -293,7 +293,7 @@ export class CashPage extends Page {
     this.numberArr = []
     this.codeTyped = false
     this.show = true
-    void this.btnSend()
+    void this.btnSend(true)
   }
 
   keyboardClick(index: unknown): void {
@@ -341,8 +341,12 @@ export class CashPage extends Page {
 
   // ---------------------------------------------------------------- text-message code
 
-  async btnSend(): Promise<void> {
-    if (this.sending || this.disableCode) return
+  /**
+   * Requests a code for the account's phone. The resend button does nothing while it counts
+   * down; an opening of the keypad always asks (the service answers whether it sends).
+   */
+  async btnSend(opening = false): Promise<void> {
+    if (this.sending || (this.disableCode && !opening)) return
     this.sending = true
     try {
       const reply = envelope(
