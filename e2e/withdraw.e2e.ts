@@ -34,11 +34,11 @@ async function pickWay(page: Page, form: Locator, way: '微信零钱' | '银行�
 }
 
 /** Submits, reads the code the phone got from the outbox and types it on the keypad with the mouse. */
-async function submitWithCode(page: Page, form: Locator, api: Api, phone: string) {
+async function submitWithCode(page: Page, form: Locator, api: Api, phone: string, sent = '发送成功') {
   await tid(form, 'submit').click()
   const keypad = page.locator('.cash__keypad:visible')
   await expect(keypad.getByText('请输入提现密码')).toBeVisible()
-  await expect(page.getByText('发送成功')).toBeVisible()
+  await expect(page.getByText(sent)).toBeVisible()
   // the kit's keys answer a touch, and here a mouse too; neither counts twice
   const five = keypad.locator('.van-key', { hasText: /^5$/ })
   await five.tap()
@@ -111,7 +111,16 @@ test('binding WeChat from the form leads to a withdrawal to WeChat change', asyn
   await expect(tid(form, 'way')).toContainText('微信零钱')
   await expect(tid(form, 'max')).toContainText('500元/笔')
   const before = await balanceFen(api, MERCHANT)
-  await submitWithCode(page, form, api, '13800000001')
+  // a first try closed with "关闭": the form is ready again with its amount
+  await tid(form, 'submit').click()
+  const keypad = page.locator('.cash__keypad:visible')
+  await expect(keypad.getByText('开发者(昵称)')).toBeVisible()
+  await keypad.locator('.van-key', { hasText: '关闭' }).click()
+  await expect(keypad).toHaveCount(0)
+  await expect(tid(form, 'submit')).toHaveText('申请提现')
+  await expect(tid(form, 'amount').locator('input')).toHaveValue('300')
+  // reopened within the minute: no new code is sent, and the one received still works
+  await submitWithCode(page, form, api, '13800000001', '发送失败')
   const status = visiblePage(page, 'pages/distribute/cashok/cashok')
   await expect(tid(status, 'account')).toHaveText('微信零钱')
   await expect(status.getByText('我们将实时汇入')).toBeVisible()
