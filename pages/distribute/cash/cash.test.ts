@@ -429,6 +429,15 @@ describe('keypad and code', () => {
     expect(sent(t, PATHS.apply)).toHaveLength(0)
   })
 
+  it('does unlock the screen and send nothing when the page closes in the pause after six digits', async () => {
+    const t = await keypad()
+    typeCode(t, '123456')
+    t.page.close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.fake.ui.loading.visible).toBe(false)
+    expect(sent(t, PATHS.apply)).toHaveLength(0)
+  })
+
   it('does open nothing when the reply comes after the page closed', async () => {
     const t = await keypad()
     let answer!: (v: object) => void

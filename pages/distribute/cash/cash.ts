@@ -121,6 +121,11 @@ export class CashPage extends Page {
 
   onLoad(_query: Query): void {}
 
+  /** Leaving during the pause before the application: the locked screen goes with the page. */
+  onUnload(): void {
+    if (this.codeTyped) this.ui.hideLoading()
+  }
+
   /** Every showing: account, balance, parameters, one after the other. */
   async onShow(): Promise<void> {
     await this.initUserInfo()
