@@ -1,5 +1,6 @@
-// Pictures of the distribution pages: the centre's four entry icons and the default picture
-// of a member without an avatar, on the image host under /common/mchadmin/.
+// Pictures of the distribution pages: the centre's entry icons (the profit list's green coin
+// is drawn with the money pages, which show it too) and the default picture of a member
+// without an avatar, on the image host under /common/mchadmin/.
 export default function distribute({ arc, disc, draw, poly, ring, seg, write }) {
   const W = 0.07
   const green = [0x19, 0xbe, 0x6b]
@@ -8,8 +9,6 @@ export default function distribute({ arc, disc, draw, poly, ring, seg, write }) 
   const dir = 'static/common/mchadmin'
   // the team: a pie chart with one slice drawn out
   write(`${dir}/icon-pie.png`, draw([ring(0.5, 0.5, 0.36, W), seg(0.5, 0.5, 0.5, 0.14, W), seg(0.5, 0.5, 0.84, 0.62, W), disc(0.62, 0.33, 0.08)], orange, 96))
-  // the profit list: a coin with the yuan mark
-  write(`${dir}/icon-money-green.png`, draw([ring(0.5, 0.5, 0.36, W), poly([[0.36, 0.3], [0.5, 0.48], [0.64, 0.3]], W), seg(0.5, 0.48, 0.5, 0.74, W), seg(0.38, 0.52, 0.62, 0.52, W), seg(0.38, 0.63, 0.62, 0.63, W)], green, 96))
   // the records: a sheet with lines and a tick
   write(`${dir}/icon-order-green.png`, draw([poly([[0.22, 0.12], [0.78, 0.12], [0.78, 0.88], [0.22, 0.88], [0.22, 0.12]], W), seg(0.34, 0.32, 0.66, 0.32, W), seg(0.34, 0.47, 0.66, 0.47, W), poly([[0.36, 0.66], [0.46, 0.75], [0.64, 0.58]], W)], green, 96))
   // the poster: a code with three finder squares

@@ -41,6 +41,7 @@ export const demoAccounts: DemoAccount[] = [
   { id: DemoIds.customer2, saccount: 'customer-1011', iroleid: 1, ilevel: 1, sadminname: '孙先生', sadminphone: '13900000011', canSignIn: false },
   // The merchant works at the shop administrator's level 6; the owner keeps level 20 and its rows.
   { id: DemoIds.owner, saccount: 'owner', iroleid: 20, ilevel: 20, sadminname: '西湖小馆老板', sadminphone: '13800000012', srealname: '王大明', mchid: DemoIds.shop, iscomplete: 1, sidcardno: '330106198502020025', sbanktype: '中国银行', sbanksub: '杭州文新支行', sbankcardno: '6217856100087654321' },
+  { id: DemoIds.shopstats, saccount: 'shopstats', iroleid: 6, ilevel: 6, sadminname: '西湖小馆数据', sadminphone: '13800000013', mchid: DemoIds.shop },
 ]
 
 export function seed(ctx: SeedContext): void {
