@@ -58,7 +58,7 @@ test('a short list loads its next page without a scroll', async ({ page, signInA
 })
 
 test('an account without withdrawals sees the empty state under its records', async ({ page, signInAs }) => {
-  await signInAs(page, 'sales')
+  await signInAs(page, 'owner')
   await page.goto('/#/pages/distribute/cashrec/cashrec')
   await page.reload()
   const records = visiblePage(page, 'pages/distribute/cashrec/cashrec')
