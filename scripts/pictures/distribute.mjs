@@ -1,7 +1,7 @@
-// Pictures of the distribution pages: the centre's entry icons (the profit list's green coin
-// is drawn with the money pages, which show it too) and the default picture of a member
-// without an avatar, on the image host under /common/mchadmin/.
-export default function distribute({ arc, disc, draw, poly, ring, seg, write }) {
+// Pictures of the distribution centre's entry icons, on the image host under /common/mchadmin/.
+// The profit list's green coin is drawn with the money pages and the default member picture
+// with the messages, which show them too.
+export default function distribute({ disc, draw, poly, ring, seg, write }) {
   const W = 0.07
   const green = [0x19, 0xbe, 0x6b]
   const blue = [0x00, 0x81, 0xff]
@@ -14,6 +14,4 @@ export default function distribute({ arc, disc, draw, poly, ring, seg, write }) 
   // the poster: a code with three finder squares
   const finder = (x, y) => [poly([[x, y], [x + 0.26, y], [x + 0.26, y + 0.26], [x, y + 0.26], [x, y]], 0.06), disc(x + 0.13, y + 0.13, 0.05)]
   write(`${dir}/icon-qrcode.png`, draw([...finder(0.12, 0.12), ...finder(0.62, 0.12), ...finder(0.12, 0.62), disc(0.66, 0.66, 0.05), disc(0.82, 0.66, 0.05), disc(0.66, 0.82, 0.05), disc(0.82, 0.82, 0.05), disc(0.74, 0.74, 0.04)], blue, 96))
-  // a member without an avatar: a person in a ring
-  write(`${dir}/user-df.png`, draw([ring(0.5, 0.5, 0.44, 0.05), disc(0.5, 0.38, 0.15), arc(0.5, 0.86, 0.26, 0.16, -Math.PI * 0.92, -Math.PI * 0.08)], [0xb4, 0xb9, 0xc4], 120))
 }

@@ -48,6 +48,21 @@ describe('settling a withdrawal', () => {
     expect(back).toMatchObject({ itype: 11, idetailtype: 11, crmbin: 123456, sysadminid: DemoIds.merchant, customerid: DemoIds.merchant, mchid: DemoIds.shop, sreason: '信息不符' })
   })
 
+  it.each([
+    [1, '提现已到账'],
+    [2, '提现被退回'],
+    [99, '提现被退回'],
+  ])('does tell the account in one message when settled %i: %s', async (state, title) => {
+    const id = waiting(4200)
+    const count = () => (s.ctx.db.prepare('SELECT count(*) AS n FROM message WHERE sysuserid = ?').get(DemoIds.merchant) as { n: number }).n
+    const before = count()
+    await settle(id, { istatus: state })
+    expect(count()).toBe(before + 1)
+    const last = s.ctx.db.prepare('SELECT title, content FROM message WHERE sysuserid = ? ORDER BY id DESC LIMIT 1').get(DemoIds.merchant) as { title: string; content: string }
+    expect(last.title).toBe(title)
+    expect(last.content).toContain('42')
+  })
+
   it('does refuse a second settling, a record that is no withdrawal and an unknown state', async () => {
     const id = waiting(500)
     expect((await settle(id, { istatus: 2 })).body.code).toBe(0)

@@ -2,6 +2,7 @@
 // recording the application, which takes the amount off the balance in the same transaction.
 import type { Database } from 'better-sqlite3'
 import { cashBalance, Detail, Kind, MOVEMENT_COLUMNS, type MovementRow, parseYuan, recordMovement, WithdrawalState, yuanText } from './money'
+import { noteMovement } from './messages'
 
 /** Payout methods (`iarrivalway`). */
 export const Way = { wechat: 10, alipay: 20, bank: 30 } as const
@@ -157,6 +158,7 @@ export function applyWithdrawal(
         sdesc: party.sdesc || '提现申请',
         now,
       })
+    noteMovement(db, { sysadminid: party.sysadminid, itype: Kind.cashOut, idetailtype: Detail.withdrawal, istatus: WithdrawalState.waiting, cents: w.amountCents }, now)
     return { ok: true, id: Number(res.lastInsertRowid), balanceCents: balance - w.amountCents }
   })
   return run.immediate()
@@ -180,7 +182,15 @@ export function settleWithdrawal(db: Database, id: number, state: number, reason
       .prepare('UPDATE accountalterrec SET istatus = ?, sreason = ?, tupdatetime = ? WHERE id = ? AND itype = ? AND istatus = ?')
       .run(state, reason, now, id, Kind.cashOut, WithdrawalState.waiting).changes
     if (changed !== 1) return { ok: false, desc: '该提现已处理' }
+    // The account's message: paid out, or the money given back.
+    const owner = w.sysadminid ?? w.customerid
     if (state !== WithdrawalState.paid) recordReturn(db, w, reason, now)
+    if (owner !== null) {
+      const facts = state === WithdrawalState.paid
+        ? { itype: Kind.cashOut, idetailtype: w.idetailtype, istatus: state }
+        : { itype: Kind.cashReturned, idetailtype: Detail.withdrawalReturned }
+      noteMovement(db, { sysadminid: owner, ...facts, cents: w.crmbout }, now)
+    }
     return { ok: true, row: db.prepare(`SELECT ${MOVEMENT_COLUMNS} FROM accountalterrec WHERE id = ?`).get(id) as MovementRow }
   })
   return run.immediate()
