@@ -136,4 +136,5 @@ test('a rider without real-name authentication gets the authentication prompt', 
   await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toBeHidden()
+  await expect(visiblePage(page, 'pages/my/auth/auth')).toBeVisible()
 })
