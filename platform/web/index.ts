@@ -12,6 +12,8 @@ import { createDevPayments, createDevScanner, createDevWechat } from './stand-in
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { createWebWebView } from './webview'
+import { createWebAlert } from './alert'
+import { createWebPrinter } from './printer'
 
 export function createWebPlatform(): Platform {
   return {
@@ -28,5 +30,7 @@ export function createWebPlatform(): Platform {
     media: createWebMedia(),
     webview: createWebWebView(),
     clock: createWebClock(),
+    alert: createWebAlert(),
+    printer: createWebPrinter(),
   }
 }
