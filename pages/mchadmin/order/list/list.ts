@@ -26,7 +26,7 @@ import {
   type RoleView,
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
-import { loadLunar, type LunarText } from './lunar'
+import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
 export const REFUSE_PATH = 'pages/mchadmin/order/refuse/refuse'
