@@ -9,7 +9,7 @@ export function createWebAlert(soundUrl = ORDER_SOUND): AlertPort {
   let unlocked = false
   const doc = globalThis.document
   const make = () => (audio ??= typeof Audio === 'function' ? new Audio(soundUrl) : undefined)
-  return {
+  const port: AlertPort = {
     async playSound() {
       const el = make()
       if (!el) throw new Error('no sound in this browser')
@@ -43,4 +43,11 @@ export function createWebAlert(soundUrl = ORDER_SOUND): AlertPort {
       })
     },
   }
+  // The first tap anywhere (the sign-in button, say) allows the order sound.
+  const onTap = () => {
+    port.unlockSound()
+    if (unlocked) doc?.removeEventListener('pointerdown', onTap, true)
+  }
+  doc?.addEventListener('pointerdown', onTap, true)
+  return port
 }
