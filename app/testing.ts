@@ -23,6 +23,8 @@ export class RecordingNav implements NavApi {
   readonly calls: NavCall[] = []
   readonly refused: NavCall[] = []
   private built: 'views' | 'all' | Set<string> = 'views'
+  /** What pathBelow answers: the path of the page under the one under test. */
+  below = ''
 
   constructor(readonly registry: Registry = new Registry()) {}
 
@@ -39,6 +41,10 @@ export class RecordingNav implements NavApi {
     const isBuilt = this.built === 'all' || this.built.has(path)
     if (!isBuilt) return 'later'
     return row.tab ? 'tab' : 'page'
+  }
+
+  pathBelow(): string {
+    return this.below
   }
 
   private canOpen(url: string): boolean {

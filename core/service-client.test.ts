@@ -271,6 +271,23 @@ describe('uploadFile', () => {
   })
 })
 
+describe('uploadFileTo', () => {
+  const file = `data:image/png;base64,${Buffer.from('fake picture bytes').toString('base64')}`
+
+  it('does settle quietly with the stored address, the refusal or the missing answer', async () => {
+    const { client, events } = makeClient()
+    const url = `${base}/upload/uploadAliossBysize?width=400&height=400`
+    expect(await client.uploadFileTo(url, file)).toEqual({ ok: true, url: 'https://img.example/a.png' })
+    expect(received[0].url).toBe('/api/upload/uploadAliossBysize?width=400&height=400')
+    expect([...received[0].body.matchAll(/content-disposition: form-data; name="([^"]+)"/gi)].map((m) => m[1])).toEqual(['file'])
+    uploadState = '0'
+    expect(await client.uploadFileTo(url, file)).toEqual({ ok: false, reason: 'refused', message: '上传失败' })
+    const offline = makeClient(await closedBase()).client
+    expect(await offline.uploadFileTo(`${await closedBase()}/upload`, file)).toMatchObject({ ok: false, reason: 'network' })
+    expect(events).toEqual([])
+  })
+})
+
 describe('toast', () => {
   it.each([
     [['保存成功'], { title: '保存成功', icon: 'none', duration: 2000 }],

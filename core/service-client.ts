@@ -37,6 +37,11 @@ export interface ApiResponse<D = any> {
   [key: string]: unknown
 }
 
+/** How a quiet upload ended: the stored file's address, or why there is none. */
+export type UploadResult =
+  | { ok: true; url: string }
+  | { ok: false; reason: 'refused' | 'network'; message: string }
+
 export interface ServiceClientDeps {
   http: HttpPort
   ui: UiPort
@@ -144,6 +149,25 @@ export class ServiceClient {
   uploadFileSized(localPath: string, width: number, height: number): Promise<string> {
     const size = `?width=${encodeURIComponent(width)}&height=${encodeURIComponent(height)}`
     return this.uploadTo(this.baseUrl + ApiPaths.upload.uploadBySize + size, localPath)
+  }
+
+  /**
+   * Uploads one local file (part "file") to the given address, quietly: no loading indicator
+   * and no toast, for controls that show their own progress. Never rejects: it settles with
+   * the stored file's address, or with why it was not stored (refused by the service, or no
+   * answer came).
+   */
+  async uploadFileTo(url: string, localPath: string): Promise<UploadResult> {
+    let answer: { status: number; text: string }
+    try {
+      answer = await this.http.upload({ url, filePath: localPath, name: 'file', timeoutMs: NETWORK_TIMEOUT_MS })
+    } catch (error) {
+      return { ok: false, reason: 'network', message: errorMessage(error) }
+    }
+    const body = parseBody(answer.text) as { state?: unknown; alipath?: unknown } | string | null
+    const stored = body !== null && typeof body === 'object' && String(body.state) === '1'
+    if (stored && typeof body.alipath === 'string' && body.alipath) return { ok: true, url: body.alipath }
+    return { ok: false, reason: 'refused', message: '上传失败' }
   }
 
   private uploadTo(url: string, localPath: string): Promise<string> {

@@ -177,6 +177,8 @@ export interface MapPoint {
 export interface OpenLocationOptions extends MapPoint {
   name?: string
   address?: string
+  /** Zoom level the map app opens at (5 to 18, larger is closer); the app's own choice when absent. */
+  zoom?: number
 }
 
 export interface PlaceResult extends MapPoint {
@@ -266,6 +268,8 @@ export interface ScannerPort {
 export interface ChooseImageOptions {
   count: number
   sourceType: Array<'album' | 'camera'>
+  /** Pictures longer than this on their longer side (pixels) come back scaled down to it. */
+  maxSide?: number
 }
 
 export interface MediaPort {

@@ -12,9 +12,16 @@ function cancelled(err: unknown): boolean {
 async function choose(options: ChooseImageOptions): Promise<string[]> {
   const album = options.sourceType.includes('album')
   const camera = options.sourceType.includes('camera')
+  // The plugin scales within width × height and keeps the aspect ratio.
+  const size = options.maxSide ? { width: options.maxSide, height: options.maxSide } : {}
   try {
     if (album && !camera && options.count > 1) {
-      const { photos } = await Camera.pickImages({ quality: 90, limit: options.count, correctOrientation: true })
+      const { photos } = await Camera.pickImages({
+        quality: 90,
+        limit: options.count,
+        correctOrientation: true,
+        ...size,
+      })
       return photos
         .map((p) => p.webPath)
         .filter((p): p is string => !!p)
@@ -24,6 +31,7 @@ async function choose(options: ChooseImageOptions): Promise<string[]> {
       quality: 90,
       resultType: CameraResultType.Uri,
       correctOrientation: true,
+      ...size,
       source: album && camera ? CameraSource.Prompt : camera ? CameraSource.Camera : CameraSource.Photos,
       promptLabelHeader: '选择图片',
       promptLabelPhoto: '从相册选择',

@@ -94,7 +94,11 @@ describe('income of a finished order', () => {
       dexpressfee: number
     }
     expect(movementsOf(o.id)).toEqual([])
+    const unread = (id: number) => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM message WHERE sysuserid = ? AND readstate = 0').get(id) as { n: number }).n
+    const before = [unread(DemoIds.merchant), unread(o.ridingid)]
     expect((await s.post('/order/add', { id: o.id, istatus: 19 })).body.code).toBe(0)
+    // Each account is told of its income once.
+    expect([unread(DemoIds.merchant), unread(o.ridingid)]).toEqual([before[0] + 1, before[1] + 1])
     expect((await s.post('/order/add', { id: o.id, istatus: 19 })).body.code).toBe(1)
     expect(movementsOf(o.id)).toEqual([
       { sysadminid: DemoIds.merchant, idetailtype: Detail.orderIncome, crmbin: Math.round(o.dactmoney * 100) },

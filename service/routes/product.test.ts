@@ -56,6 +56,12 @@ describe('products', () => {
     expect((await s.get(`/product/${id}/deleteByid`)).body).toMatchObject({ code: 1 })
   })
 
+  it('refuses to put back on shelf the demo product the platform delisted', async () => {
+    const delisted = (await list({ mchid: 1, pageinfo: { curPage: 2 } })).find((p) => p.sname === '桂花糖藕')
+    expect(delisted).toMatchObject({ isonsale: 0, istatus: 3 })
+    expect((await s.post('/product/update', { id: delisted!.id, isonsale: 1 })).body).toMatchObject({ code: 1, desc: '商品已被平台下架' })
+  })
+
   it('an add-on product needs no category; an ordinary one does', async () => {
     const addOn = await s.post('/product/add', { mchid: 1, sname: '加个卤蛋', itype: 20, idef7: 0, idef6: 1, dsaleprice: '2', ddiscount: '', fdboxMoney: '', sdetail: 'x', sproductimg1: '/api/media/demo/egg.png', sshortpic: '/api/media/demo/egg.png' })
     expect(addOn.body.code).toBe(0)

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { prepared } from '../db/statements'
 import { Detail, Kind, recordMovement, type NewMovement } from '../rules/money'
+import { noteMovement } from '../rules/messages'
 
 /** Delivery fee paid to a rider when the order names none, in fen. */
 export const DEFAULT_DELIVERY_FEE = 500
@@ -71,6 +72,8 @@ export function bookOrderIncome(db: Database, o: FinishedOrder, at: number): num
   for (const m of incomeOfOrder(o, shop?.sysadminid ?? null, at)) {
     if (booked.get(m.orderid, m.idetailtype, m.sysadminid)) continue
     ids.push(recordMovement(db, m))
+    // The account is told of its income in the same transaction.
+    noteMovement(db, { sysadminid: m.sysadminid, itype: m.itype, idetailtype: m.idetailtype, cents: m.crmbin }, at)
   }
   return ids
 }

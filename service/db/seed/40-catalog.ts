@@ -1,5 +1,6 @@
 // Demo catalogue: categories, ordinary products with pictures, prices, limits and option
-// attributes (one off shelf, one waiting for delisting), and add-on products.
+// attributes (one off shelf, one waiting for delisting, one delisted by the platform), and
+// add-on products.
 import { DemoIds } from './ids'
 import type { SeedContext } from './index'
 
@@ -51,6 +52,7 @@ export const demoProducts: DemoProduct[] = [
   { id: 11, mchid: DemoIds.shop, catalogid: null, itype: 20, sname: '加个煎蛋', dsaleprice: 3, pics: ['fried-egg'], idef6: 0, sdetail: '单面煎，溏心。' },
   { id: 12, mchid: 2, catalogid: 5, sname: '麒麟西瓜', dsaleprice: 29.9, dinprice: 35, pics: ['watermelon'], sunit: '个', sdetail: '沙甜多汁。' },
   { id: 13, mchid: 2, catalogid: 5, sname: '奉化水蜜桃', dsaleprice: 39.9, pics: ['peach'], sunit: '盒', sdetail: '六只装。' },
+  { id: 15, mchid: DemoIds.shop, catalogid: 2, sname: '桂花糖藕', dsaleprice: 22, fdboxMoney: 1, pics: ['lotus-root'], isonsale: 0, istatus: 3, sdownreason: '图片与实物不符。', sunit: '份', sdetail: '糯米灌藕，桂花糖浆（已被平台下架）。' },
   { id: 14, mchid: 3, catalogid: 6, sname: '片儿川', dsaleprice: 22, fdboxMoney: 1, pics: ['pianerchuan'], sunit: '碗', sdetail: '雪菜笋片肉片。' },
 ]
 
