@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../testing'
 import { NETWORK_ERROR } from '../../platform/fake'
 import { DEVICE_PREFS_KEY, writePrefs } from '../../core/device-prefs'
-import { nextAlarmState, QUIET, silenced } from './alarm-state'
+import { nextAlarmState, silenced } from './alarm-state'
 import { COUNT_EVERY_MS, NewOrderAlarm, bannerText } from './new-order-alarm'
 
 describe('when the alarm rings', () => {

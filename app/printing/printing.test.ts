@@ -71,18 +71,30 @@ function decode(bytes: Uint8Array) {
     text = []
   }
   while (i < bytes.length) {
-    const b = bytes[i]
-    if (b === 0x1b && bytes[i + 1] === 0x40) (out.init = true), (i += 2)
-    else if (b === 0x1c && bytes[i + 1] === 0x26) (out.chinese = true), (i += 2)
-    else if (b === 0x1c && bytes[i + 1] === 0x2e) i += 2
-    else if (b === 0x1d && bytes[i + 1] === 0x28 && bytes[i + 2] === 0x6b) {
+    const [b, b1, b2] = [bytes[i], bytes[i + 1], bytes[i + 2]]
+    if (b === 0x1b && b1 === 0x40) {
+      out.init = true
+      i += 2
+    } else if (b === 0x1c && b1 === 0x26) {
+      out.chinese = true
+      i += 2
+    } else if (b === 0x1c && b1 === 0x2e) {
+      i += 2
+    } else if (b === 0x1d && b1 === 0x28 && b2 === 0x6b) {
       out.qr = true
-      const len = bytes[i + 3] + bytes[i + 4] * 256
-      i += 5 + len
-    } else if (b === 0x1d && bytes[i + 1] === 0x56) (out.cut = true), (i += 3)
-    else if (b === 0x1b || b === 0x1d || b === 0x1c) i += 3
-    else if (b === 0x0a) flush(), i++
-    else text.push(b), i++
+      i += 5 + bytes[i + 3] + bytes[i + 4] * 256
+    } else if (b === 0x1d && b1 === 0x56) {
+      out.cut = true
+      i += 3
+    } else if (b === 0x1b || b === 0x1d || b === 0x1c) {
+      i += 3
+    } else if (b === 0x0a) {
+      flush()
+      i++
+    } else {
+      text.push(b)
+      i++
+    }
   }
   flush()
   return out
