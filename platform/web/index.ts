@@ -12,6 +12,8 @@ import { createDevPayments, createDevScanner, createDevWechat } from './stand-in
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { createWebWebView } from './webview'
+import { createWebAlert } from './alert'
+import { createWebPrinter } from './printer'
 
 export interface WebPlatformOptions {
   /** The service base address, for the development payment sheets' confirmation. */
@@ -33,5 +35,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     media: createWebMedia(),
     webview: createWebWebView(),
     clock: createWebClock(),
+    alert: createWebAlert(),
+    printer: createWebPrinter(),
   }
 }
