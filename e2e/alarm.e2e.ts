@@ -28,7 +28,7 @@ async function acceptWaiting(api: Api): Promise<void> {
 test('a new order rings until the merchant accepts it, and its ticket opens for printing', async ({ page, api, signInAs }) => {
   test.setTimeout(120_000)
   await acceptWaiting(api)
-  await signInAs(page, 'merchant')
+  await signInAs(page, 'merchant', { alarm: true })
   await page.goto('/')
   await expect(page.locator('.tab-bar')).toBeVisible()
   const banner = page.getByRole('alert').filter({ hasText: '个新订单待处理' })
@@ -37,7 +37,8 @@ test('a new order rings until the merchant accepts it, and its ticket opens for 
   const placed = await api.post('/dev/orders', { mchid: 1 })
   expect(placed.code).toBe(0)
   await expect(banner).toHaveText(/您有1个新订单待处理/, { timeout: 25_000 })
-  await expect(page.locator('.tab-badge')).toHaveText('1')
+  await expect(page.locator('.tab-badge')).toHaveAttribute('data-count', '1')
+  await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute('aria-description', '1个新订单')
 
   // The banner opens the first tab; the new order's card takes it.
   await banner.getByRole('button', { name: /新订单待处理/ }).click()
@@ -57,7 +58,7 @@ test('a new order rings until the merchant accepts it, and its ticket opens for 
 })
 
 test('the settings page keeps the alarm and printing choices after signing out', async ({ page, signInAs }) => {
-  await signInAs(page, 'merchant')
+  await signInAs(page, 'merchant', { alarm: true })
   await page.goto('/#/pages/set/set')
   const prefs = page.locator('[data-test="alarm-prefs"]')
   await expect(prefs).toBeVisible()
