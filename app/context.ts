@@ -20,6 +20,13 @@ export interface NavApi {
   back(delta?: number): void
   /** Whether the url names a built page, a built tab, a page not built yet ('later') or none. */
   kindOf(url: string): PageKind
+  /** The page on screen with the query it was opened with (its page object once its view is up). */
+  topPage(): TopPage | undefined
+}
+
+export interface TopPage {
+  page?: object
+  query: Query
 }
 
 export interface AppContext {
