@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
 let failed = false
-for (const file of ['bench/app.ts', 'bench/service.ts', 'bench/order-list.ts']) {
+for (const file of ['bench/app.ts', 'bench/service.ts', 'bench/order-list.ts', 'bench/product-list.ts']) {
   if (!existsSync(file)) continue
   console.log(`\n### ${file}`)
   const res = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' })
