@@ -185,3 +185,19 @@ test('the picker copies a product name and picture; an add-on product is saved a
   await expect(list.locator('.product-card').first()).toBeVisible()
   await expect(card).toHaveCount(0)
 })
+
+test('a first page that does not fill a tall screen asks for the next one without a scroll', async ({
+  page,
+  signInAs,
+}) => {
+  await page.setViewportSize({ width: 1200, height: 2400 })
+  await signInAs(page, 'merchant')
+  await page.goto(`/#/${INDEX}`)
+  await page.reload()
+  const list = onPage(page, INDEX)
+  // The demo shop has twelve products: ten on the first page, two on the second.
+  await expect(list.locator('.product-card')).toHaveCount(12)
+  await expect(
+    list.locator('.product-card').filter({ hasText: '桂花糖藕' }).getByRole('button', { name: '上架' }),
+  ).toBeVisible()
+})
