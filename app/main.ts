@@ -14,6 +14,7 @@ import { launch } from './launch'
 import { Navigator } from './navigator'
 import { ENTRY_PAGE, Registry } from './registry'
 import { openDeepLink } from './deep-link'
+import { followStatusBar } from './status-bar'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   const app = createApp(AppShell)
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
+  followStatusBar(nav, platform.device)
   nav.start(ENTRY_PAGE)
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   app.mount('#app')

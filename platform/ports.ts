@@ -154,6 +154,8 @@ export interface DevicePort {
   exitApp(): void
   /** Registers the hardware back button; the handler decides what happens. */
   onBackButton(handler: () => void): void
+  /** Colours the system status bar for the page on screen; nothing in a browser. */
+  setStatusBar(background: string, darkText: boolean): void
 }
 
 // ---------------------------------------------------------------- phone

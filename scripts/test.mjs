@@ -61,6 +61,23 @@ else {
   failures.push('build')
 }
 
+// The phone projects: the built app synced into android/ and ios/, then what they carry.
+if (built) {
+  if (run('phone projects sync', npx, ['cap', 'sync'])) {
+    passed++
+    const phoneFile = join(out, 'phone.json')
+    const phoneOk = run('phone projects', npx, ['vitest', 'run', '--config', 'vitest.phone.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${phoneFile}`])
+    const phone = readJson(phoneFile)
+    passed += phone?.numPassedTests ?? 0
+    failed += phone ? (phone.numFailedTests ?? 0) : 1
+    if (!phoneOk && phone && !phone.numFailedTests) failed++
+    if (!phoneOk) failures.push('phone projects')
+  } else {
+    failed++
+    failures.push('phone projects sync')
+  }
+}
+
 const e2eFile = join(out, 'e2e.json')
 if (built) {
   const e2eOk = run('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile })

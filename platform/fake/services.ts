@@ -118,6 +118,8 @@ export class FakeDevice {
   appUid = 10123
   /** How often the app asked to leave. */
   exitCount = 0
+  /** The status bar as last coloured. */
+  statusBar: { background: string; darkText: boolean } | null = null
   private backHandler: (() => void) | null = null
 
   /** The hardware back button: runs the registered handler; false when there is none. */
@@ -137,6 +139,9 @@ export class FakeDevice {
     },
     onBackButton: (handler) => {
       this.backHandler = handler
+    },
+    setStatusBar: (background, darkText) => {
+      this.statusBar = { background, darkText }
     },
   }
 }

@@ -12,6 +12,7 @@ import { createNativeMaps } from './maps'
 import { createNativeMedia } from './media'
 import { createNativePhone } from './phone'
 import { createNativePush } from './push'
+import { createNativeScanner } from './scanner'
 import { createNativeStorage } from './storage'
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -37,7 +38,7 @@ export async function createNativePlatform(): Promise<Platform> {
       login: () => notAvailable(),
       profile: () => notAvailable(),
     },
-    scanner: { scan: () => notAvailable() },
+    scanner: createNativeScanner(os),
     media: createNativeMedia(),
     webview: {
       async open(url) {

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import type { PhonePort } from '../ports'
 import { telUrl } from '../shared/links'
 import { openAppSettings } from './settings'
+import { LunoriSystem } from './system'
 
 export function createNativePhone(os: string): PhonePort {
   return {
@@ -12,9 +13,16 @@ export function createNativePhone(os: string): PhonePort {
       if (!completed) throw new Error('no dialer on this phone')
     },
     async requestCallPermission() {
-      // Handing a number to the dialer needs no runtime permission, and no installed plugin
-      // asks for CALL_PHONE: the dialer is always open to the app, so the answer is "granted".
-      return 1
+      // iOS has no such permission: the dialer is always open to the app.
+      if (os !== 'android') return 1
+      try {
+        const { result } = await LunoriSystem.requestCallPermission()
+        return typeof result === 'number' ? result : -1
+      } catch (err) {
+        // A build without the app's plugin: handing a number to the dialer needs no permission.
+        console.warn('CALL_PHONE not asked', err)
+        return 1
+      }
     },
     openPermissionSettings: () => openAppSettings(os),
   }

@@ -1,6 +1,7 @@
 // Push on the phone: the Capacitor push plugin (FCM on Android, APNs on iOS). The client id is
 // the registration token the push service gives this installation.
 import { PushNotifications, type Importance, type Visibility } from '@capacitor/push-notifications'
+import { Badge } from '@capawesome/capacitor-badge'
 import type { NotificationAuthorization, PushPort } from '../ports'
 import { openSettingsTarget } from './settings'
 
@@ -8,7 +9,6 @@ const REGISTRATION_TIMEOUT_MS = 20000
 
 export function createNativePush(): PushPort {
   let token: Promise<string> | undefined
-  let badgeWarned = false
 
   const register = (): Promise<string> =>
     new Promise<string>((resolve, reject) => {
@@ -61,11 +61,9 @@ export function createNativePush(): PushPort {
       void PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(a.notification))
     },
     setBadge(count) {
-      // No installed plugin sets the icon badge; clearing the delivered notifications clears
-      // it with them on most launchers, which is what the app asks for (count 0).
-      if (badgeWarned) return
-      badgeWarned = true
-      console.warn(`setBadge(${count}): not available on this phone`)
+      const n = Math.max(0, Math.floor(Number(count) || 0))
+      // Launchers without badges answer with an error; the app goes on without one.
+      void (n === 0 ? Badge.clear() : Badge.set({ count: n })).catch((err) => console.warn('badge not set', err))
     },
     clearNotifications() {
       void PushNotifications.removeAllDeliveredNotifications().catch((err) =>

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
 import type { SettingsTarget } from '../ports'
 import { EXTRA_APP_PACKAGE } from '../settings-target'
+import { LunoriSystem } from './system'
 
 async function openUrl(url: string): Promise<void> {
   const { completed } = await AppLauncher.openUrl({ url })
@@ -14,12 +15,17 @@ export async function openSettingsTarget(target: SettingsTarget): Promise<void> 
     case 'ios-app-settings':
       return openUrl(target.url)
     case 'android-notification-settings':
-      // The settings plugin sends the app's package as the Android 8+ extra; the older extras
-      // (app_package, app_uid) it cannot send, so those phones get the app's details page,
-      // which holds the notification switch too.
+      // The settings plugin sends the app's package as the Android 8+ extra. The older extras
+      // (app_package, app_uid) only the app's own plugin sends; without it those phones get
+      // the app's details page, which holds the notification switch too.
       if (EXTRA_APP_PACKAGE in target.extras) {
         await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })
-      } else {
+        return
+      }
+      try {
+        await LunoriSystem.openSettings({ action: target.action, extras: target.extras })
+      } catch (err) {
+        console.warn('notification settings with extras not opened, showing the app details', err)
         await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
       }
       return

@@ -10,5 +10,6 @@ export function createWebDevice(): DevicePort {
     appUid: () => 0,
     exitApp: () => undefined,
     onBackButton: () => undefined,
+    setStatusBar: () => undefined,
   }
 }
