@@ -50,7 +50,7 @@ export class DownPage extends CatalogPage {
         return
       }
       this.sent = true
-      this.api.toast(TEXTS.ok)
+      this.api.toast(TEXTS.ok, undefined, true)
       this.after(1200, () => this.nav.open(PRODUCT_PATHS.index))
     } finally {
       this.saving = false
