@@ -186,7 +186,7 @@ test('the picker copies a product name and picture; an add-on product is saved a
   await expect(card).toHaveCount(0)
 })
 
-test('a first page that does not fill a tall screen asks for the next one without a scroll', async ({
+test('a first page too short for a tall screen brings the next one without a scroll; a delisted product stays off shelf', async ({
   page,
   signInAs,
 }) => {
@@ -197,7 +197,10 @@ test('a first page that does not fill a tall screen asks for the next one withou
   const list = onPage(page, INDEX)
   // The demo shop has twelve products: ten on the first page, two on the second.
   await expect(list.locator('.product-card')).toHaveCount(12)
-  await expect(
-    list.locator('.product-card').filter({ hasText: '桂花糖藕' }).getByRole('button', { name: '上架' }),
-  ).toBeVisible()
+  // The platform delisted this one: putting it back on the shelf is refused and nothing changes.
+  const delisted = list.locator('.product-card').filter({ hasText: '桂花糖藕' })
+  await delisted.getByRole('button', { name: '上架' }).click()
+  await confirm(page, '确认要上架吗？')
+  await expect(page.getByText('对不起，操作失败')).toBeVisible()
+  await expect(delisted.getByRole('button', { name: '上架' })).toBeVisible()
 })
