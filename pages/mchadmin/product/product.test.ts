@@ -25,6 +25,7 @@ import {
   type AddonForm,
   type ProductForm,
 } from './product'
+import { decimalText, wholeText } from './inputs'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `http://img/${i + 1}.png`)
 
@@ -328,5 +329,17 @@ describe('replies', () => {
     expect(recordOf({ code: 0, data: null })).toBeUndefined()
     expect(recordOf({ code: 0, data: [1] })).toBeUndefined()
     expect(recordOf({ code: 0, data: { id: 1 } })).toEqual({ id: 1 })
+  })
+})
+
+describe('number inputs', () => {
+  it.each([
+    ['12.5', '12.5', '125'],
+    ['1.2.3', '1.23', '123'],
+    ['-3a.', '3.', '3'],
+    ['０8', '8', '8'],
+  ])('does keep %j as %j in a decimal input and %j in a whole-number input', (typed, decimal, whole) => {
+    expect(decimalText(typed)).toBe(decimal)
+    expect(wholeText(typed)).toBe(whole)
   })
 })
