@@ -156,6 +156,14 @@ describe('copying a picked product', () => {
     expect(other.page.sname).toBe('')
   })
 
+  it('does take no pick once back from a picker left without one', async () => {
+    const { page, hub } = await openEditor()
+    page.copyProduct()
+    page.onShow()
+    hub.postNotificationName('addressNotify', picked)
+    expect(page.sname).toBe('扬州炒饭')
+  })
+
   it('does stop the copy at six pictures', async () => {
     const { page, hub } = await openEditor()
     page.imgList = ['1', '2', '3', '4', '5']

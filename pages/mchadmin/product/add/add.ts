@@ -58,6 +58,12 @@ export class ProductEditorPage extends EditorPage {
     await this.initProductInfo()
   }
 
+  onShow(): void {
+    super.onShow()
+    // Back from the picker: a pick came before the picker closed, or none will come.
+    this.awaitingPick = false
+  }
+
   async initCatalogItems(): Promise<void> {
     const mchid = this.shopId
     if (mchid === undefined) return
