@@ -285,4 +285,14 @@ describe('the management centre figures', () => {
     expect(after.allNum).toBe(before.allNum + 1)
     expect(after.allNum).toBeGreaterThan(after.nowNum)
   })
+
+  it('counts an operations centre by its agentid and refuses a body with neither scope', async () => {
+    const byCentre = await s.post('/order/countMultiple', { agentid: DemoIds.ops, nStartDate: today(), nEndDate: today() })
+    expect(byCentre.body.code).toBe(0)
+    expect(byCentre.body.data[0].allNum).toBeGreaterThan(0)
+    for (const body of [{}, { mchid: '', agentid: null }]) {
+      const r = await s.post('/order/countMultiple', { ...body, nStartDate: today(), nEndDate: today() })
+      expect(r.body).toEqual({ code: 1, data: null, desc: '缺少查询条件' })
+    }
+  })
 })

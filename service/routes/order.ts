@@ -98,7 +98,13 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       mStartDate: day,
       mEndDate: day,
     }),
-    async (req) => ok([countMultiple(db, req.body as Body)]),
+    async (req) => {
+      const body = req.body as Body
+      // Without a shop or a centre the figures would be those of the whole platform.
+      const scoped = (v: unknown) => v !== undefined && v !== null && v !== ''
+      if (!scoped(body.mchid) && !scoped(body.agentid)) return refuse('缺少查询条件')
+      return ok([countMultiple(db, body)])
+    },
   )
 
   // Status steps: order.add and order.update take the same changes (the screens use both).

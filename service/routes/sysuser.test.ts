@@ -23,6 +23,21 @@ async function smsCode(phone: string) {
   return { idfycode: r.body.data as string, msgvalidcode: /([0-9]{6})/.exec(text)![1] }
 }
 
+describe('demo accounts', () => {
+  it('gives the merchant the shop administrator level 6 and the owner level 20, both of the demo shop', async () => {
+    const levels = s.ctx.db
+      .prepare("SELECT saccount, iroleid, ilevel, mchid, iscomplete FROM sysuser WHERE saccount IN ('merchant', 'owner', 'cashier', 'ops') ORDER BY id")
+      .all()
+    expect(levels).toEqual([
+      { saccount: 'merchant', iroleid: 20, ilevel: 6, mchid: 1, iscomplete: 1 },
+      { saccount: 'cashier', iroleid: 7, ilevel: 7, mchid: 1, iscomplete: 0 },
+      { saccount: 'ops', iroleid: 4, ilevel: 4, mchid: null, iscomplete: 0 },
+      { saccount: 'owner', iroleid: 20, ilevel: 20, mchid: 1, iscomplete: 1 },
+    ])
+    expect((await login('owner')).body.data).toMatchObject({ id: DemoIds.owner, iroleid: 20, mchid: 1 })
+  })
+})
+
 describe('sign-in', () => {
   it('answers the account record for the MD5 digest of the password, without any password field', async () => {
     const r = await login('merchant', TEST_PASSWORD, { sclientid: 'push-abc' })

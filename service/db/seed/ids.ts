@@ -13,6 +13,8 @@ export const DemoIds = {
   /** Customers who place the demo orders (system users of role 6, see 10-accounts). */
   customer: 1010,
   customer2: 1011,
+  /** A merchant administrator of level 20 beside `merchant` (level 6), for the level-20 rows. */
+  owner: 1012,
   shop: 1,
 } as const
 
@@ -35,4 +37,5 @@ export const DemoAccounts = {
   vip: 'vip',
   sales: 'sales',
   ops: 'ops',
+  owner: 'owner',
 } as const
