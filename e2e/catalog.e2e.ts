@@ -139,15 +139,20 @@ test('the merchant keeps a category, a product with pictures, its shelf state an
   await expect(reread.locator('.ti-tag')).toHaveText(['微辣×', '特辣×'])
 })
 
-test('the picker copies a product name and picture; an add-on product is saved and deleted', async ({
+test('the picker copies a product name and picture; an add-on product is saved from "我的" and deleted', async ({
   page,
   signInAs,
 }) => {
   await signInAs(page, 'merchant')
   await page.goto('/')
-  await expect(page.locator('[data-page]').first()).toBeVisible()
+  const tabs = page.locator('.tab-bar')
+  await tabs.getByRole('tab', { name: '我的' }).click()
+  const tools = page.locator('[data-test=tools]:visible')
 
-  await openPath(page, 'pages/mchadmin/product/add/add')
+  // "商品管理" → "添加商品" → "复制": the picked product's name and picture come over.
+  await tools.getByRole('button', { name: '商品管理' }).click()
+  const list = onPage(page, INDEX)
+  await list.getByRole('button', { name: '添加商品' }).click()
   const editor = onPage(page, 'pages/mchadmin/product/add/add')
   await editor.getByText('复制').click()
   const picker = onPage(page, 'pages/mchadmin/product/list/list')
@@ -160,11 +165,12 @@ test('the picker copies a product name and picture; an add-on product is saved a
   await expect(editor.locator('[data-test="count"]')).toHaveText('1/6')
   await expect(editor.locator('[data-picture]')).toHaveCount(1)
   await editor.locator('.window-back').click()
+  await list.locator('.window-back').click()
 
-  // An add-on product, saved, then found in the management list and deleted there.
-  await openPath(page, INDEX)
-  await openPath(page, 'pages/mchadmin/product/addplus/addplus')
+  // "加价商品": a new add-on, saved; the user centre stays as it was.
+  await tools.getByRole('button', { name: '加价商品' }).click()
   const addon = onPage(page, 'pages/mchadmin/product/addplus/addplus')
+  await expect(addon.locator('.window-title')).toHaveText('添加加价购商品')
   await addon.getByPlaceholder('请输入商品名称').fill('加份酸菜')
   await addon.getByPlaceholder('请输入商品售价').fill('2')
   const chooser = page.waitForEvent('filechooser')
@@ -175,8 +181,10 @@ test('the picker copies a product name and picture; an add-on product is saved a
   await addon.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('恭喜您，保存成功')).toBeVisible()
   await expect(addon).toHaveCount(0)
+  await expect(tools).toBeVisible()
 
-  const list = onPage(page, INDEX)
+  // Found in the management list among the others, and deleted there.
+  await tools.getByRole('button', { name: '商品管理' }).click()
   const card = list.locator('.product-card').filter({ hasText: '加份酸菜' })
   await scrollToCard(list, card)
   await card.getByRole('button', { name: '删除' }).click()

@@ -1,5 +1,5 @@
 // Runs the benchmarks one after another: the app's start-up, the stand-in service, the order
-// list and the tap on "我的".
+// list, the tap on "我的" and the product list.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
