@@ -212,3 +212,19 @@ test('a first page too short for a tall screen brings the next one without a scr
   await expect(page.getByText('对不起，操作失败')).toBeVisible()
   await expect(delisted.getByRole('button', { name: '上架' })).toBeVisible()
 })
+
+test('a picture longer than 1600 px is scaled down before it is uploaded', async ({ page, signInAs }) => {
+  await signInAs(page, 'merchant')
+  await page.goto('/#/pages/mchadmin/product/addplus/addplus')
+  await page.reload()
+  const addon = onPage(page, 'pages/mchadmin/product/addplus/addplus')
+  const chooser = page.waitForEvent('filechooser')
+  await addon.getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles([{ name: 'big.png', mimeType: 'image/png', buffer: demoPicture([40, 90, 200], 2000) }])
+  const picture = addon.locator('[data-picture] img')
+  await expect(picture).toHaveCount(1)
+  const stored = await picture.getAttribute('src')
+  // The stored file's own size, from its PNG header.
+  const png = Buffer.from(await (await fetch(stored!)).arrayBuffer())
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1600, 1600])
+})
