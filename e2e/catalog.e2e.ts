@@ -101,8 +101,8 @@ test('the merchant keeps a category, a product with pictures, its shelf state an
 
   // Option attributes: a typed ";" splits, enter adds.
   await card.getByRole('button', { name: '规格' }).click()
-  const spec = onPage(page, 'pages/mchadmin/product/assistance/assistance')
-  const first = spec.locator('[data-attribute="1"]')
+  const attributes = onPage(page, 'pages/mchadmin/product/assistance/assistance')
+  const first = attributes.locator('[data-attribute="1"]')
   await first.getByPlaceholder('请输入属性名').fill('辣度')
   const values = first.getByPlaceholder('请输入属性值，进行添加')
   await values.pressSequentially('微辣;中辣;')
@@ -110,9 +110,9 @@ test('the merchant keeps a category, a product with pictures, its shelf state an
   await values.press('Enter')
   await expect(first.locator('.ti-tag')).toHaveText(['微辣×', '中辣×', '特辣×'])
   await first.locator('.ti-tag').nth(1).click()
-  await spec.getByRole('button', { name: '提交' }).click()
+  await attributes.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('恭喜您，保存成功')).toBeVisible()
-  await expect(spec).toHaveCount(0)
+  await expect(attributes).toHaveCount(0)
 
   // After a reload the editor and the attribute page show what was saved.
   const found = await page.evaluate(async () => {
