@@ -20,6 +20,8 @@ export interface NavApi {
   back(delta?: number): void
   /** Whether the url names a built page, a built tab, a page not built yet ('later') or none. */
   kindOf(url: string): PageKind
+  /** The path of the page under the one on screen ('' when there is none), e.g. to go back to it. */
+  pathBelow(): string
   /** The page on screen with the query it was opened with (its page object once its view is up). */
   topPage(): TopPage | undefined
 }

@@ -131,6 +131,23 @@ describe('Navigator', () => {
     expect(nav.state.tabs).toHaveLength(1)
     expect(nav.top?.page).toBeUndefined()
   })
+
+  it.each([
+    ['a page above a page', ['pages/forget/forget', 'pages/assess/add/add'], 'pages/forget/forget'],
+    ['a page right above the shell', ['pages/assess/add/add'], 'pages/notice/notice'],
+    ['the tab itself', [], ''],
+  ])('names the page below when %s is on screen', (_name, opened, below) => {
+    const { nav } = makeNav()
+    nav.start('pages/notice/notice')
+    for (const url of opened) nav.open(url)
+    expect(nav.pathBelow()).toBe(below)
+  })
+
+  it('names nothing below a page that stands alone', () => {
+    const { nav } = makeNav()
+    nav.start('pages/mchadmin/login/login')
+    expect(nav.pathBelow()).toBe('')
+  })
 })
 
 describe('EventHub', () => {

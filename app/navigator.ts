@@ -90,6 +90,12 @@ export class Navigator implements NavApi {
     return this.registry.kind(parseUrl(url).path)
   }
 
+  pathBelow(): string {
+    const { stack, shell, currentTab } = this.state
+    if (stack.length >= 2) return stack[stack.length - 2].path
+    return stack.length === 1 && shell ? currentTab : ''
+  }
+
   topPage(): TopPage | undefined {
     const top = this.top
     return top ? { page: top.page, query: { ...top.query } } : undefined

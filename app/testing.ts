@@ -25,6 +25,8 @@ export class RecordingNav implements NavApi {
   /** The pages under test's view of the stack, bottom first: back closes from the top. */
   readonly stack: TopPage[] = []
   private built: 'views' | 'all' | Set<string> = 'views'
+  /** What pathBelow answers: the path of the page under the one under test. */
+  below = ''
 
   constructor(readonly registry: Registry = new Registry()) {}
 
@@ -41,6 +43,10 @@ export class RecordingNav implements NavApi {
     const isBuilt = this.built === 'all' || this.built.has(path)
     if (!isBuilt) return 'later'
     return row.tab ? 'tab' : 'page'
+  }
+
+  pathBelow(): string {
+    return this.below
   }
 
   private canOpen(url: string): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, fenToYuan, moneyText, sumFen, toFen, yuanText } from './money'
+import { fenText, fenToYuan, moneyText, numberText, sumFen, toFen, yuanText } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('money in fen', () => {
     expect(sumFen([0.1, 0.2, '0.3', undefined])).toBe(60)
     expect(yuanText(2)).toBe('￥2.00')
     expect(fenToYuan(122715)).toBe(1227.15)
+  })
+
+  it('adds many two-decimal amounts to exactly their integer sum', () => {
+    expect(fenText(sumFen(Array.from({ length: 10 }, () => 0.1)))).toBe('1.00')
+    let seed = 7
+    const next = () => (seed = (seed * 16807) % 2147483647)
+    const cents = Array.from({ length: 2000 }, () => next() % 100000)
+    const total = cents.reduce((a, b) => a + b, 0)
+    expect(sumFen(cents.map((c) => c / 100))).toBe(total)
+    expect(sumFen(cents.map((c) => (c / 100).toFixed(2)))).toBe(total)
+  })
+
+  it.each([
+    [500, '5'],
+    [250, '2.5'],
+    [205, '2.05'],
+    [1000, '10'],
+    [0, '0'],
+    [-200, '-2'],
+  ])('writes %d hundredths as the plain number "%s"', (fen, text) => {
+    expect(numberText(fen)).toBe(text)
   })
 })

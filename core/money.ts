@@ -56,3 +56,9 @@ export function sumFen(values: Iterable<unknown>): number {
 export function fenToYuan(fen: number): number {
   return Math.round(fen) / 100
 }
+
+/** Whole hundredths as the plain number they are, no trailing zeros: 500 → "5", 250 → "2.5", -5 → "-0.05". */
+export function numberText(fen: number): string {
+  const text = fenText(fen)
+  return text.replace(/\.?0+$/, '')
+}

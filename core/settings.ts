@@ -44,10 +44,28 @@ export interface AppSettings {
   cashierPassword: string
   /** Default avatar of the nickname page. */
   defaultAvatar: string
+  /** Where the location picker stands while the phone gives no position (GCJ-02). */
+  locationStart: { latitude: number; longitude: number }
   /** App name, version name and code. */
   appName: string
   versionName: string
   versionCode: number
+}
+
+/** The centre of the demo area (Hangzhou, Xihu district, Wenxin street). */
+export const DEMO_AREA_CENTRE = { latitude: 30.2905, longitude: 120.1012 } as const
+
+/** "latitude,longitude" as a point; the fallback for anything else. */
+export function readPoint(
+  text: string | undefined,
+  fallback: { latitude: number; longitude: number },
+): { latitude: number; longitude: number } {
+  const parts = (text ?? '').split(',').map((p) => p.trim())
+  if (parts.length === 2 && parts.every((p) => /^-?\d+(\.\d+)?$/.test(p))) {
+    const [latitude, longitude] = parts.map(Number)
+    if (Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180) return { latitude, longitude }
+  }
+  return { ...fallback }
 }
 
 export function makeSettings(env: Env = readEnv(), origin: string = pageOrigin()): AppSettings {
@@ -64,6 +82,7 @@ export function makeSettings(env: Env = readEnv(), origin: string = pageOrigin()
     pushChannel: env.VITE_PUSH_CHANNEL || 'lunori_order',
     cashierPassword: env.VITE_CASHIER_PASSWORD || '123456',
     defaultAvatar: env.VITE_DEFAULT_AVATAR || '/static/images/my/default-avatar.png',
+    locationStart: readPoint(env.VITE_LOCATION_START, DEMO_AREA_CENTRE),
     appName: 'Lunori到家商家系统',
     versionName: '1.0.7',
     versionCode: 107,

@@ -111,8 +111,28 @@ test('a wrong password is refused with the reason and the button comes back', as
   await login.getByPlaceholder('请输入登录密码').fill('not the password')
   await agree(login)
   await login.getByRole('button', { name: '立即登录' }).click()
-  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  const toast = page.locator('.van-toast__text').filter({ hasText: '账号或密码错误' })
+  await expect(toast).toBeVisible()
+  // One line beside the picture, not "账号或密码错 / 误".
+  expect((await toast.boundingBox())!.height).toBeLessThan(30)
   await expect(login.getByRole('button', { name: '立即登录' })).toBeVisible()
+})
+
+test('a merchant who leaves the agreement unsigned stays signed out with the button ready again', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, 'merchant')
+  const dialog = page.locator('.agreement-dialog')
+  await expect(dialog.locator('.agreement-title')).toHaveText('平台配送协议')
+  const login = visiblePage(page, 'pages/mchadmin/login/login')
+  await expect(login.getByRole('button', { name: '登录中...' })).toBeVisible()
+  await dialog.getByRole('button', { name: '暂不签署' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(login.getByRole('button', { name: '立即登录' })).toBeEnabled()
+  expect(await storedKeys(page)).not.toContain('MORVANE_SYSUID')
+
+  // Another tap asks again.
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(dialog.locator('.agreement-title')).toHaveText('平台配送协议')
 })
 
 /** The six-digit code of the latest text message to a number, from the development outbox. */

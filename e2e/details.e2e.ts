@@ -159,10 +159,11 @@ test('the location picker shows the point under the pin and hands it back with "
   await openPath(page, 'pages/component/location/location')
 
   const picker = page.locator('[data-page="pages/component/location/location"]')
-  // Without a position from the browser the start point stays until the map is moved.
-  await expect(picker.locator('[data-test="point-line"]')).toHaveText('114.010857,22.63137')
-  await expect(picker.locator('[data-test="address-line"]')).toHaveText('正在获取地址...')
+  // Without a position from the browser the map stands on the demo area, and its address is looked up.
+  await expect(picker.locator('[data-test="point-line"]')).toHaveText('120.1012,30.2905')
+  await expect(picker.locator('[data-test="address-line"]')).toHaveText(/^西湖区文新街道.+号$/)
   await expect(picker.locator('[data-test="center-pin"]')).toBeVisible()
+  const startAddress = await picker.locator('[data-test="address-line"]').textContent()
 
   const map = picker.locator('[data-test="map"]')
   const box = (await map.boundingBox())!
@@ -170,8 +171,9 @@ test('the location picker shows the point under the pin and hands it back with "
   await page.mouse.down()
   await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 })
   await page.mouse.up()
+  await expect(picker.locator('[data-test="point-line"]')).not.toHaveText('120.1012,30.2905')
   await expect(picker.locator('[data-test="address-line"]')).toHaveText(/^西湖区文新街道.+号$/)
-  await expect(picker.locator('[data-test="point-line"]')).not.toHaveText('114.010857,22.63137')
+  await expect(picker.locator('[data-test="address-line"]')).not.toHaveText(startAddress!)
 
   await picker.locator('[data-test="confirm"]').click()
   await expect(picker).toHaveCount(0)

@@ -126,7 +126,7 @@ test('an order goes from the merchant through the agent to the rider and ends as
   await expect(card(rider, order.sorderno)).toHaveCount(0)
 
   // The merchant finds it under "已完成", with the count one higher.
-  await page.locator('.ol-count').click()
+  await page.locator('[data-test="refresh"]').click()
   await selectTab(page, '已完成')
   await expect(card(page, order.sorderno)).toContainText('订单已完成')
   await expect(page.locator('.ol-tabs').getByRole('tab', { name: `已完成(${finishedBefore + 1})` })).toBeVisible()
@@ -144,7 +144,10 @@ test('a rider switches the online status with the warning', async ({ page, api, 
     .getByRole('dialog')
     .filter({ hasText: '确定要切换在线状态？切换后，可能导致系统派不到单，请谨慎操作！' })
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('恭喜，切换成功')).toBeVisible()
+  const toast = page.locator('.van-toast__text').filter({ hasText: '恭喜，切换成功' })
+  await expect(toast).toBeVisible()
+  // A toast with an icon is as wide as its text: one line, not "恭喜，切换成 / 功".
+  expect((await toast.boundingBox())!.height).toBeLessThan(30)
   await expect(mark).toHaveAttribute('data-online', '2')
   const record = (await api.post('/sysuser/findByParam', { id: RIDER_ID }))?.data?.[0]
   expect(record?.ionlinestatus).toBe(2)

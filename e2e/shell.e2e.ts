@@ -12,3 +12,17 @@ test('shows the tab shell with its five tabs at start', async ({ page, signInAs 
   await expect(bar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.locator('.window-title:visible')).toHaveText('用户中心')
 })
+
+test('opens the page the address names after a reload, and Back closes it', async ({ page, signInAs }) => {
+  await signInAs(page, 'merchant')
+  await page.goto('/#/pages/set/set')
+  await page.reload()
+  const title = page.locator('.window-title:visible')
+  await expect(title).toHaveText('设置')
+  await expect(page.getByText('登录密码')).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/set/set')
+
+  await page.goBack()
+  await expect(title).toHaveText('订单')
+  await expect(page.locator('.order-list')).toBeVisible()
+})

@@ -177,6 +177,8 @@ export interface MapPoint {
 export interface OpenLocationOptions extends MapPoint {
   name?: string
   address?: string
+  /** Zoom level the map app opens at (5 to 18, larger is closer); the app's own choice when absent. */
+  zoom?: number
 }
 
 export interface PlaceResult extends MapPoint {

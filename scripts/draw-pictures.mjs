@@ -29,8 +29,6 @@ for (const [name, shapes] of Object.entries(icons)) {
 mkdirSync('static/images/my', { recursive: true })
 mkdirSync('static/images/icon', { recursive: true })
 mkdirSync('static/common/icon', { recursive: true })
-// The order list's refresh mark: an open circle with an arrow head.
-writeFileSync('static/images/my/icon-refresh.png', draw([arc(0.5, 0.5, 0.3, 0.09, -Math.PI * 0.9, Math.PI * 0.6), poly([[0.62, 0.1], [0.8, 0.22], [0.64, 0.38]], 0.09)], [0xff, 0xff, 0xff]))
 // A dialog's close mark: a cross in a ring.
 writeFileSync('static/images/icon/modal-close.png', draw([ring(0.5, 0.5, 0.4, 0.06), seg(0.35, 0.35, 0.65, 0.65, 0.07), seg(0.65, 0.35, 0.35, 0.65, 0.07)], [0xff, 0xff, 0xff]))
 // The empty state: an open box.

@@ -1,11 +1,11 @@
 // Starts the stand-in platform service with the settings of the environment:
-// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR (see README.md).
+// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR, LOG_LEVEL (see README.md).
 import fs from 'node:fs'
 import path from 'node:path'
 import { settingsFromEnv, type ServiceContext } from './context'
 import { openServiceDb } from './db/index'
 import { OutboxSmsGateway } from './gateways/sms'
-import { buildServer } from './server'
+import { buildServer, logLevelOf } from './server'
 
 async function main() {
   const settings = settingsFromEnv()
@@ -24,7 +24,7 @@ async function main() {
     now,
   }
   const app = buildServer(ctx, {
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: { level: logLevelOf(process.env.LOG_LEVEL) },
     staticDir: settings.staticDir,
   })
   const close = async () => {
@@ -37,7 +37,9 @@ async function main() {
   }
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
-  await app.listen({ port: settings.port, host: settings.host })
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  // Said once whatever the log level, so that `npm start` tells where the app is.
+  console.log(`Lunori stand-in service listening at ${address}`)
 }
 
 main().catch((err) => {

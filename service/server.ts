@@ -14,6 +14,21 @@ export const API_PREFIX = '/api'
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const ROUTES_DIR = path.join(here, 'routes')
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/**
+ * The logger's level from LOG_LEVEL: warnings and errors by default, every request with
+ * "info". An unknown level is said once and logs as the default.
+ */
+export function logLevelOf(value: string | undefined, warn: (text: string) => void = console.warn): LogLevel {
+  const level = (value ?? '').trim().toLowerCase()
+  if (!level) return 'warn'
+  if ((LOG_LEVELS as readonly string[]).includes(level)) return level as LogLevel
+  warn(`LOG_LEVEL "${value}" is not one of ${LOG_LEVELS.join(', ')}: logging warnings and errors`)
+  return 'warn'
+}
+
 export interface ServerOptions {
   /** Fastify's logger setting; off unless given. Bodies are never logged. */
   logger?: FastifyServerOptions['logger']
@@ -27,7 +42,9 @@ export function routeFiles(dir = ROUTES_DIR): string[] {
   if (!fs.existsSync(dir)) return []
   return fs
     .readdirSync(dir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'))
+    .filter(
+      (f) => /\.(ts|js|mjs)$/.test(f) && !/\.test\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.startsWith('_'),
+    )
     .sort()
     .map((f) => path.join(dir, f))
 }
@@ -40,11 +57,17 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, strict: false } },
     return503OnClosing: true,
   })
-  const staticDir = options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
+  const staticDir =
+    options.staticDir && fs.existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : ''
   // Without the built app every unknown address is an unknown endpoint; with it, a page
   // address (GET, no file extension, outside the API) gets the app's index page.
   installErrorHandling(app, (req, reply) => {
-    if (!staticDir || req.method !== 'GET' || req.url.startsWith(API_PREFIX + '/') || path.extname(req.url.split('?')[0])) {
+    if (
+      !staticDir ||
+      req.method !== 'GET' ||
+      req.url.startsWith(API_PREFIX + '/') ||
+      path.extname(req.url.split('?')[0])
+    ) {
       return reply.code(404).send(refuse('接口不存在'))
     }
     return reply.sendFile('index.html', staticDir)

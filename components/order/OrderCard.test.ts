@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AnyOrderCard from './AnyOrderCard.vue'
 import { prepareOrder } from '../../pages/mchadmin/order/order'
+import { yuanText } from '../../core/money'
 
 function card(fields: Record<string, unknown> = {}, uLevel = 20, lines = true) {
   const order = prepareOrder(
@@ -57,14 +58,47 @@ describe('goods order card', () => {
     expect(rider.find('.oc-line').exists()).toBe(false)
   })
 
-  it('does show fees and discounts only when non-zero', () => {
-    const text = card({ dfirstminus: 2, dfullminus: 0, packMoney: 1.5 }).text()
-    expect(text).toContain('订单金额：￥13.50')
-    expect(text).toContain('商品金额：￥12.00')
-    expect(text).toContain('打包费：￥1.5')
-    expect(text).not.toContain('餐盒费')
-    expect(text).toContain('新用户立减：-￥2')
-    expect(text).not.toContain('满减金额')
+  it('does print every amount of the card with two decimals and show fees and discounts only when non-zero', () => {
+    const w = card({
+      dfirstminus: 2,
+      dtotherminus: '0.00',
+      // Less than a fen shows as 0.00: no row.
+      dfullminus: 0.004,
+      dcardminus: 2.5,
+      packMoney: 1,
+      subs: [
+        { sname: '面', ipronum: 2, dprosum: 12, fdboxMoney: 2, sdef5: '' },
+        { sname: '汤', ipronum: 1, dprosum: '2.10', fdboxMoney: 0, sdef5: '' },
+      ],
+    })
+    const rows = w.findAll('.oc-amount').map((r) => r.text())
+    expect(rows).toEqual([
+      `订单金额：${yuanText(17.1)}`,
+      `商品金额：${yuanText(14.1)}`,
+      `餐盒费：${yuanText(2)}`,
+      `打包费：${yuanText(1)}`,
+      `新用户立减：-${yuanText(2)}`,
+      `优惠券优惠：-${yuanText(2.5)}`,
+    ])
+    expect(rows.join()).toContain('打包费：￥1.00')
+    expect(w.findAll('.oc-line-sum').map((r) => r.text())).toEqual(['￥12.00', '￥2.10'])
+  })
+
+  it('does leave the sums empty on a card without lines', () => {
+    const rows = card({ subs: [] })
+      .findAll('.oc-amount')
+      .map((r) => r.text())
+    expect(rows).toEqual(['订单金额：', '商品金额：'])
+  })
+
+  it.each([
+    [30, 31, '待配送'],
+    [30, 32, '待领取'],
+    [30, 33, '已提货'],
+    [10, 40, '订单已关闭'],
+    [10, 12, '待接单'],
+  ])('does give a paid card of type %j in status %j the label %j', (itype, istatus, label) => {
+    expect(card({ itype, istatus }, 80).find('.oc-status').text()).toBe(label)
   })
 
   it('does show the title row, the meal-ready mark and the order data', () => {
@@ -138,7 +172,7 @@ describe('errand and express cards', () => {
     expect(w.find('.oc-title').text()).toContain('跑腿单：NO1')
     const cells = w.findAll('.oc-party')
     expect(cells.map((c) => c.text())).toEqual(['取甲地1号王 139', '收乙地2号赵 137'])
-    expect(w.find('.oc-goods').text()).toBe('物品文件100元以下实付￥8')
+    expect(w.find('.oc-goods').text()).toBe('物品文件100元以下实付￥8.00')
     expect(w.find('.oc-rider-line').text()).toBe('骑手李四已接单')
     await cells[0].trigger('click')
     await cells[1].trigger('click')
@@ -157,6 +191,7 @@ describe('errand and express cards', () => {
       ],
     })
     const cells = w.findAll('.oc-party')
+    expect(w.find('.oc-goods').text()).toBe('实付￥5.00')
     expect(cells).toHaveLength(3)
     expect(cells[1].text()).toContain('取件码:2-2')
     await cells[1].trigger('click')

@@ -127,8 +127,28 @@ describe('change of the withdrawal password', () => {
       sdealpwd: '246810',
       modifyMode: 209,
     })
+    expect(page.submitting).toBe(true)
     await vi.advanceTimersByTimeAsync(1200)
     expect(nav.calls).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/index/index' }])
     expect(page.session.getSysUid()).toBe(1001)
+  })
+
+  it('does come back usable, with the failure only in the console, when the restart is refused', async () => {
+    const { page, fake, nav } = setup('deal')
+    nav.setBuilt(['pages/mchadmin/order/list/list'])
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.http.reply('/sysuser/appModifyPwd', { code: 0, data: null })
+    await submitWith(page, '246810')
+    const shownBefore = [fake.ui.toasts.length, fake.ui.modals.length]
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(nav.refused).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/index/index' }])
+    expect(page.submitting).toBe(false)
+    expect([fake.ui.toasts.length, fake.ui.modals.length]).toEqual(shownBefore)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/mchadmin/index/index'))
+    warn.mockRestore()
+
+    // The button answers again: a second submit goes out.
+    await page.formSubmit()
+    expect(fake.http.requestsTo('/sysuser/appModifyPwd')).toHaveLength(2)
   })
 })

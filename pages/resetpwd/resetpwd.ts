@@ -21,7 +21,8 @@ export function resetTitle(mode: string): string {
 export class ResetpwdPage extends PasswordFormPage {
   /** The query's `mode`: "login" or "deal". */
   mode = ''
-  private submitting = false
+  /** From the tap of "确认提交" until the reply, and after a change until the app restarts: the button is busy. */
+  submitting = false
 
   /** The header: the blue login picture of the image host over plain blue. */
   get headerBackground(): string {
@@ -70,23 +71,27 @@ export class ResetpwdPage extends PasswordFormPage {
       method: 'POST',
       data: this.changeBody(),
     })
-    this.submitting = false
-    if (res === undefined) return
     if (res && res.code === 0) {
+      // The button stays busy until the app restarts.
       this.ui.pageToast('恭喜您，修改成功', 'success')
       const mode = this.formMode
-      this.submitting = true
       this.after(1200, () => {
+        let target = MANAGEMENT_PAGE
         if (mode === 'login') {
           // The old password is gone: sign out exactly as the settings page does.
           this.session.signOut()
-          this.nav.restartAt(LOGIN_PAGE)
-        } else {
-          this.nav.restartAt(MANAGEMENT_PAGE)
+          target = LOGIN_PAGE
         }
+        if (this.nav.restartAt(target)) return
+        // The page to go on to cannot be opened: the change stands, and the form is usable again.
+        console.warn(`password changed, but ${target} could not be opened`)
+        this.submitting = false
       })
-    } else {
-      this.ui.pageToast((res && res.desc) || '系统错误', 'info')
+      return
     }
+    this.submitting = false
+    // No answer: the request layer's toast has said so.
+    if (res === undefined) return
+    this.ui.pageToast((res && res.desc) || '系统错误', 'info')
   }
 }

@@ -24,6 +24,10 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './toast.css'
+
+/** Sizes every toast to its text (see toast.css). */
+const TOAST_CLASS = 'app-toast'
 
 let iconStyles: Promise<unknown> | undefined
 function loadIconStyles(): Promise<unknown> {
@@ -43,7 +47,7 @@ export function createWebUi(): UiPort {
 
   const showNow = (o: ToastOptions) => {
     toast?.close()
-    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask }
+    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS }
     if (o.image) toast = showToast({ ...common, icon: o.image })
     else if (o.icon === 'success') toast = showSuccessToast(common)
     else if (o.icon === 'error') toast = showFailToast(common)
@@ -116,7 +120,7 @@ export function createWebUi(): UiPort {
       }
       loading?.close()
       loadingMask = mask
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: TOAST_CLASS })
     },
     hideLoading() {
       loading?.close()

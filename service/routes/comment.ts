@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { code, flag, id, optId, orderBy, page, pageinfo, sortfields, withBody } from '../http/schema'
-import { flagOf, readReview } from '../rules/content'
+import { flagOf, readReview, relativeUrl } from '../rules/content'
 import { accountOf, hasTable, idOf, requestOrigin, withAddresses } from './_shared-b'
 
 const COMMENT_SORT: Record<string, string> = { tcreatetime: 'c.tcreatetime', iscore: 'c.iscore', id: 'c.id' }
@@ -91,6 +91,9 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       const r = readReview(req.body as Record<string, unknown>)
       if (!r.ok) return refuse(r.desc)
       const v = r.value
+      // The service's own files are kept as paths and answered on whatever origin asks.
+      const origin = requestOrigin(req)
+      const pictures = v.pictures.map((p) => relativeUrl(origin, p))
       if (!db.prepare('SELECT 1 FROM mchshop WHERE id = ?').get(v.mchid)) return refuse('店铺不存在')
       const reviewer = accountOf(db, v.reviewerid)
       if (!reviewer) return refuse('请先登录')
@@ -114,7 +117,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
             `INSERT INTO comment (mchid, itype, iscore, scomment, scommentpic1, scommentpic2, scommentpic3, reviewerid, infoid, isshow, idef6, tcreatetime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
           )
-          .run(v.mchid, v.itype, v.iscore, v.scomment, v.pictures[0] ?? '', v.pictures[1] ?? '', v.pictures[2] ?? '', v.reviewerid, v.infoid, ctx.now())
+          .run(v.mchid, v.itype, v.iscore, v.scomment, pictures[0] ?? '', pictures[1] ?? '', pictures[2] ?? '', v.reviewerid, v.infoid, ctx.now())
         return ok({ id: Number(res.lastInsertRowid) })
       })()
     },

@@ -219,6 +219,7 @@ describe('customer orders', () => {
     expect(r.body.code).toBe(0)
     expect(points()).toBe(before - Math.round(cents))
     expect(orderRow(order.id)).toMatchObject({ ipaystatus: 1, istatus: 1 })
+    expect(newestMessage(DemoIds.vip)).toMatchObject({ title: '红豆支付成功', readstate: 0 })
     expect((await s.post('/order/appRePay', { id: order.id, pay_order_money: cents })).body.code).toBe(1)
   })
 
@@ -258,6 +259,11 @@ describe('customer orders', () => {
   })
 })
 
+/** The account's newest message (the notice of its latest money movement). */
+function newestMessage(user: number) {
+  return s.ctx.db.prepare('SELECT title, readstate FROM message WHERE sysuserid = ? ORDER BY tcreatetime DESC, id DESC LIMIT 1').get(user)
+}
+
 describe('the agent top-up', () => {
   it('creates a top-up and credits the balance once WeChat confirms', async () => {
     const bound = await s.post('/minilogin/bindCusWx', { js_code: 'agent-code', id: DemoIds.agent })
@@ -271,6 +277,7 @@ describe('the agent top-up', () => {
     expect((await s.post(`/dev/payments/${r.body.data.paytoken}/complete`)).body.code).toBe(0)
     const credit = s.ctx.db.prepare('SELECT crmbin FROM accountalterrec WHERE sysadminid = ? AND orderid = ?').get(DemoIds.agent, r.body.data.orderid) as { crmbin: number }
     expect(credit.crmbin).toBe(10000)
+    expect(newestMessage(DemoIds.agent)).toMatchObject({ title: '充值到账', readstate: 0 })
   })
 })
 

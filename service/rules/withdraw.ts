@@ -2,6 +2,7 @@
 // recording the application, which takes the amount off the balance in the same transaction.
 import type { Database } from 'better-sqlite3'
 import { cashBalance, Detail, Kind, parseYuan, WithdrawalState, yuanText } from './money'
+import { noteMovement } from './messages'
 
 /** Payout methods (`iarrivalway`). */
 export const Way = { wechat: 10, alipay: 20, bank: 30 } as const
@@ -150,6 +151,7 @@ export function applyWithdrawal(
         sdesc: party.sdesc || '提现申请',
         now,
       })
+    noteMovement(db, { sysadminid: party.sysadminid, itype: Kind.cashOut, idetailtype: Detail.withdrawal, istatus: WithdrawalState.waiting, cents: w.amountCents }, now)
     return { ok: true, id: Number(res.lastInsertRowid), balanceCents: balance - w.amountCents }
   })
   return run.immediate()

@@ -27,6 +27,7 @@ import {
 import { BOUND, oneOf, filterWhere, joinWhere, scopeWhere, whereText, dayWindow, typeCodes, type SqlValue } from '../rules/filters'
 import { dayNumber, type CountOwner } from '../db/order-counts'
 import { HAS_CHECK_QR } from '../db/order-json'
+import { bookOrderIncome } from './order-income'
 import { COUNT_KEYS, tabColumnOf, countOrders, MULTI_WINDOWS, SALE_CONDITION, moneyText, type CountRole } from '../rules/counts'
 
 export interface OrderRow extends OrderState {
@@ -344,6 +345,7 @@ export function applyChange(
       ...cond.params,
     )
     if (res.changes !== 1) return fail(CHANGED_MEANWHILE)
+    if (set.istatus === Status.finished && o.istatus !== Status.finished && !isConsume(o)) bookOrderIncome(db, o, now)
     return done({ id: o.id, ...set })
   })()
 }

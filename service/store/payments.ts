@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { devPayments } from '../gateways/payment'
 import { Kind, Detail, pointsBalance, recordMovement } from '../rules/money'
+import { noteMovement } from '../rules/messages'
 import { canRePay, OrderType } from '../rules/orders'
 import { amountDue, getOrder, hasTable, markPaid, newOrderNo, recordPayment, type OrderRow, type Outcome } from './orders'
 
@@ -69,6 +70,7 @@ function payWithPoints(db: Database, o: OrderRow, due: number, now: number): Out
     sdesc: `订单支付${o.sorderno}`,
     tcreatetime: now,
   })
+  noteMovement(db, { sysadminid: o.customerid, itype: Kind.pointsOut, idetailtype: Detail.pointsPaid, cents: due }, now)
   return { ok: true, value: { id: o.id, ipaystatus: 1, dactscore: due / 100 } }
 }
 
@@ -131,6 +133,7 @@ export function completePayment(db: Database, token: string, now: number): Outco
         sdesc: '活动充值',
         tcreatetime: now,
       })
+      noteMovement(db, { sysadminid: o.customerid, itype: Kind.cashIn, idetailtype: 0, cents: p.camount }, now)
     }
     return { ok: true, value: { orderid: o.id } }
   })()

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../app/testing'
 import type { ReverseGeocodeResult } from '../../../platform/ports'
-import {
-  ADDRESS_FAILED,
-  ADDRESS_WAITING,
-  ADDRESS_WAITING_AFTER_MOVE,
-  LocationPage,
-  START_POINT,
-  pointLine,
-} from './location'
+import { DEMO_AREA_CENTRE, makeSettings, readPoint } from '../../../core/settings'
+import { ADDRESS_FAILED, ADDRESS_WAITING, ADDRESS_WAITING_AFTER_MOVE, LocationPage, pointLine } from './location'
 
 const HANGZHOU: ReverseGeocodeResult = {
   province: '浙江省',
@@ -57,11 +51,35 @@ describe('location picker', () => {
     ])
   })
 
-  it('does ignore a change of the view while the point is still the start point', async () => {
+  it('does start on the demo area without a position, look its address up, and ignore a view change there', async () => {
     const t = await open(new Error('no position'))
-    await t.page.regionchange({ ...START_POINT, zoom: 18, causedBy: 'update' })
-    expect(t.fake.maps.lookups).toHaveLength(0)
-    expect(t.page.address).toBe(ADDRESS_WAITING)
+    const start = t.ctx.settings.locationStart
+    expect(start).toEqual(DEMO_AREA_CENTRE)
+    expect([t.page.latitude, t.page.longitude]).toEqual([start.latitude, start.longitude])
+    expect(t.fake.maps.lookups).toEqual([expect.objectContaining(start)])
+    expect(t.page.address).toBe(HANGZHOU.address)
+    await t.page.regionchange({ ...start, zoom: 18, causedBy: 'update' })
+    expect(t.fake.maps.lookups).toHaveLength(1)
+  })
+
+  it('does show the failure text when neither a position nor an address comes', async () => {
+    const t = createTestPage(LocationPage)
+    t.fake.maps.position = new Error('denied')
+    t.fake.maps.geocode = new Error('no answer')
+    await t.page.onLoad({})
+    expect(t.page.address).toBe(ADDRESS_FAILED)
+  })
+
+  it.each([
+    [undefined, DEMO_AREA_CENTRE],
+    ['22.5, 114.05', { latitude: 22.5, longitude: 114.05 }],
+    // Longitude first is no point: a latitude lies within 90.
+    ['120.1,30.2', DEMO_AREA_CENTRE],
+    ['north', DEMO_AREA_CENTRE],
+    ['95,10', DEMO_AREA_CENTRE],
+  ])('does read the start point setting %j', (text, point) => {
+    expect(readPoint(text, DEMO_AREA_CENTRE)).toEqual(point)
+    expect(makeSettings(text === undefined ? {} : { VITE_LOCATION_START: text }).locationStart).toEqual(point)
   })
 
   it('does take the map centre and show the longer waiting text after a drag, then the address', async () => {

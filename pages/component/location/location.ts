@@ -5,8 +5,6 @@ import { Page, type Query } from '../../../app/page'
 import type { MapPoint } from '../../../platform/ports'
 import type { MapCenter, RegionChange } from '../../../components/map/map-types'
 
-/** Where the map stands until the phone's position is known. */
-export const START_POINT: Readonly<MapPoint> = { latitude: 22.63137, longitude: 114.010857 }
 export const PICKER_ZOOM = 18
 /** The address line until the first look-up, and while a look-up after a change of the view runs. */
 export const ADDRESS_WAITING = '正在获取地址...'
@@ -46,8 +44,9 @@ function isPoint(p: unknown): p is MapCenter {
 }
 
 export class LocationPage extends Page {
-  latitude = START_POINT.latitude
-  longitude = START_POINT.longitude
+  // Where the map stands until the phone's position is known: a setting, the demo area by default.
+  latitude = this.settings.locationStart.latitude
+  longitude = this.settings.locationStart.longitude
   address = ADDRESS_WAITING
   province: string | undefined = undefined
   city: string | undefined = undefined
@@ -67,17 +66,24 @@ export class LocationPage extends Page {
     return this.locate()
   }
 
-  /** The phone's position becomes the picked point; the map centres there. */
+  /**
+   * The phone's position becomes the picked point; the map centres there. Without a position
+   * the map stays on the start point, and its address is looked up so that the line does not
+   * wait for ever.
+   */
   async locate(): Promise<void> {
+    let point: MapPoint | undefined
     try {
-      const point = await this.platform.maps.currentPosition()
-      if (!isPoint(point) || this.closed) return
-      this.myPosition = { latitude: point.latitude, longitude: point.longitude }
-      this.latitude = point.latitude
-      this.longitude = point.longitude
+      const found = await this.platform.maps.currentPosition()
+      if (isPoint(found)) point = found
     } catch (err) {
       console.warn('no position for the location picker:', err instanceof Error ? err.message : err)
     }
+    if (this.closed) return
+    if (!point) return this.getAddress({ latitude: this.latitude, longitude: this.longitude })
+    this.myPosition = { latitude: point.latitude, longitude: point.longitude }
+    this.latitude = point.latitude
+    this.longitude = point.longitude
   }
 
   /** The map has settled after a change of its region. */
@@ -96,7 +102,7 @@ export class LocationPage extends Page {
 
   /** Any other change of the view (the map centring on the phone): look the centre up once the point has left the start. */
   onViewChange(center: MapCenter): Promise<void> | void {
-    if (this.longitude === START_POINT.longitude) return
+    if (this.longitude === this.settings.locationStart.longitude) return
     this.address = ADDRESS_WAITING
     return this.getAddress(center)
   }

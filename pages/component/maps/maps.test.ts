@@ -148,7 +148,7 @@ describe('place finder', () => {
     expect(t.fake.phone.dialed).toEqual(outcome === 'dial' ? ['0571-88880001'] : [])
     expect(t.fake.maps.opened).toEqual(
       outcome === 'open'
-        ? [{ latitude: 30.291, longitude: 120.101, name: t.page.address[id].title, address: '文一西路 1 号' }]
+        ? [{ latitude: 30.291, longitude: 120.101, name: t.page.address[id].title, address: '文一西路 1 号', zoom: 18 }]
         : [],
     )
   })

@@ -9,6 +9,8 @@ import type { MapMarker } from '../../../components/map/map-types'
 export const START_POINT: Readonly<MapPoint> = { latitude: 22.63137, longitude: 114.010857 }
 export const DEFAULT_KEYWORD = '加油站'
 export const MAP_ZOOM = 12
+/** The zoom level the map app opens at for "到这里". */
+export const GO_ZOOM = 18
 export const SEARCH_PLACEHOLDER = '请输入您的目的地'
 export const SEARCH_FAILED_TEXT = '获取位置信息失败，请检查是否打开位置权限'
 export const SEARCHING_TEXT = '加载中...'
@@ -178,6 +180,7 @@ export class MapsPage extends Page {
         longitude: row.longitude,
         name: row.title,
         address: row.address,
+        zoom: GO_ZOOM,
       })
     } catch (err) {
       console.warn('map app did not open:', err instanceof Error ? err.message : err)

@@ -189,13 +189,21 @@ describe('login page', () => {
       expect(nav.calls).toHaveLength(0)
     })
 
-    it('stays signed out with the button still busy when the dialog is closed', async () => {
-      const { page } = merchant({ code: 0, data: [{ id: 5, idef6: 0, scontent: 'x' }] })
+    it('stays signed out with the button back to "立即登录" when the dialog is closed unsigned', async () => {
+      const { page, fake, nav } = merchant({ code: 0, data: [{ id: 5, idef6: 0, scontent: 'x' }] })
       await page.formLogin()
+      expect(page.btnText).toBe('登录中...')
       page.closeModal()
       expect(page.modalShow).toBe(false)
-      expect(page.btnText).toBe('登录中...')
-      expect(page.session.getSysUid()).toBeUndefined()
+      expect([page.btnText, page.disabled, page.loading]).toEqual(['立即登录', false, false])
+      // Nothing of the session is stored (the push client id is the push service's own).
+      expect(fake.storage.port.keys().filter((k) => k !== 'MORVANE_CLIENTID')).toEqual([])
+      // A late "签署并继续" signs nothing, and another tap signs in afresh.
+      await page.toAgree()
+      expect(fake.http.requestsTo('/article/about/add')).toHaveLength(0)
+      await page.formLogin()
+      expect(fake.http.requestsTo('/pcadmin/appLogin')).toHaveLength(2)
+      expect(nav.calls).toHaveLength(0)
     })
 
     it.each([

@@ -145,9 +145,12 @@ export class LoginPage extends Page {
     this.after(2000, () => this.nav.restartAt(ORDER_LIST_PAGE))
   }
 
-  /** A tap outside the agreement dialog, or "暂不签署": the user stays signed out. */
+  /** A tap outside the agreement dialog, or "暂不签署": the user stays signed out and may sign in again. */
   closeModal(): void {
     this.modalShow = false
+    this.logUerinfo = null
+    this.logAccount = ''
+    this.resetButton()
   }
 
   private async checkAgreement(record: SignInRecord, account: string): Promise<void> {

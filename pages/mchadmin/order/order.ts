@@ -20,10 +20,12 @@
 //   OrderCounts, COUNT_FIELDS, readCounts(data), tabLabels(view, counts, orderNum)
 //   CardAction, CardActionKey, cardActions(order, uLevel, currentTab)   the action row of a card
 //   cardKind(itype)                'goods' (10, 20, 30) | 'errand' (50) | 'express' (60)
-//   nonZero(v), moneyText(v)       amount rows: shown only when non-zero; amounts as text
+//   nonZero(v)                     amount rows: shown only when non-zero
+//   moneyText(v), yuanText(v), yuanOrEmpty(v)   amounts as the screens print them (core/money)
 //   dropEmpty(body)                a request body without its empty values
 import { dateFormat, formatPhone } from '../../../core/text-format'
 import { COUNT_FIELDS, type CountField } from '../../../core/count-fields'
+import { fenText, moneyText, sumFen, toFen, yuanText } from '../../../core/money'
 
 // ------------------------------------------------------------------ codes
 
@@ -303,10 +305,6 @@ function amountOf(value: unknown): number {
   return codeOf(value) ?? 0
 }
 
-function roundCents(value: number): number {
-  return Math.round(value * 100) / 100
-}
-
 /** The option tags of a line: split at ";" when it holds one, else at "，", else the text alone. */
 export function splitOptions(sdef5: unknown): string[] {
   if (sdef5 === undefined || sdef5 === null) return []
@@ -363,17 +361,14 @@ export function prepareOrder(raw: unknown, options: PrepareOptions = {}): Order 
 
   if (lines.length > 0) {
     let prodNum = 0
-    let boxFee = 0
-    let productMoney = 0
-    for (const line of lines) {
-      prodNum += amountOf(line.ipronum)
-      boxFee += amountOf(line.fdboxMoney)
-      productMoney += amountOf(line.dprosum)
-    }
+    for (const line of lines) prodNum += amountOf(line.ipronum)
+    // Sums in whole fen, so that 0.1 + 0.2 reads 0.30.
+    const boxFen = sumFen(lines.map((line) => line.fdboxMoney))
+    const productFen = sumFen(lines.map((line) => line.dprosum))
     order.prodNum = prodNum
-    order.boxFee = roundCents(boxFee)
-    order.productMoney = productMoney.toFixed(2)
-    order.orderMoney = (productMoney + boxFee + amountOf(src.packMoney)).toFixed(2)
+    order.boxFee = boxFen / 100
+    order.productMoney = fenText(productFen)
+    order.orderMoney = fenText(productFen + boxFen + toFen(src.packMoney))
   }
   if (options.ishide) order.ishide = true
   return order
@@ -393,16 +388,17 @@ export function cardKind(itype: unknown): 'goods' | 'errand' | 'express' {
   return 'goods'
 }
 
-/** True for an amount that is set and not zero (amount rows show only then). */
+/** True for an amount that is set and not zero as shown, in whole fen (amount rows show only then). */
 export function nonZero(value: unknown): boolean {
-  const n = codeOf(value)
-  return n !== undefined && n !== 0
+  return toFen(value) !== 0
 }
 
-/** An amount as the cards print it after "￥": the service's number as it is; '' when absent. */
-export function moneyText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value)
+export { moneyText, yuanText }
+
+/** An amount with the yuan mark ("￥2.00"); '' for an amount that is not there (an order without lines has no sums). */
+export function yuanOrEmpty(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  return yuanText(value)
 }
 
 // ------------------------------------------------------------------ role views

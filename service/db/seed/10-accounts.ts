@@ -28,7 +28,7 @@ export const demoAccounts: DemoAccount[] = [
   { id: DemoIds.merchant, saccount: 'merchant', iroleid: 20, ilevel: 6, sadminname: '西湖小馆', sadminphone: '13800000001', srealname: '王小明', mchid: DemoIds.shop, iscomplete: 1, sidcardno: '330106198801010011', sbanktype: '中国银行', sbanksub: '杭州文新支行', sbankcardno: '6217856100012345678' },
   { id: DemoIds.cashier, saccount: 'cashier', iroleid: 7, ilevel: 7, sadminname: '收银员小李', sadminphone: '13800000002', mchid: DemoIds.shop, parentid: DemoIds.merchant },
   { id: DemoIds.rider, saccount: 'rider', iroleid: 30, ilevel: 30, sadminname: '骑手张三', sadminphone: '13800000003', srealname: '张三', ionlinestatus: 1 },
-  { id: DemoIds.rider2, saccount: 'rider2', iroleid: 30, ilevel: 30, sadminname: '骑手李四', sadminphone: '13800000004', srealname: '', ionlinestatus: 1 },
+  { id: DemoIds.rider2, saccount: 'rider2', iroleid: 30, ilevel: 30, sadminname: '骑手李四', sadminphone: '13800000004', srealname: '李四', ionlinestatus: 1 },
   { id: DemoIds.agent, saccount: 'agent', iroleid: 11, ilevel: 11, sadminname: '文新区域代理', sadminphone: '13800000005', srealname: '赵代理' },
   { id: DemoIds.leader, saccount: 'leader', iroleid: 80, ilevel: 80, sadminname: '团长小周', sadminphone: '13800000006' },
   { id: DemoIds.vip, saccount: 'vip', iroleid: 10, ilevel: 10, sadminname: 'VIP会员小陈', sadminphone: '13800000007', swxnick: '小陈' },
@@ -38,6 +38,7 @@ export const demoAccounts: DemoAccount[] = [
   { id: DemoIds.customer2, saccount: 'customer-1011', iroleid: 1, ilevel: 1, sadminname: '孙先生', sadminphone: '13900000011', canSignIn: false },
   // The merchant works at the shop administrator's level 6; the owner keeps level 20 and its rows.
   { id: DemoIds.owner, saccount: 'owner', iroleid: 20, ilevel: 20, sadminname: '西湖小馆老板', sadminphone: '13800000012', srealname: '王大明', mchid: DemoIds.shop, iscomplete: 1, sidcardno: '330106198502020025', sbanktype: '中国银行', sbanksub: '杭州文新支行', sbankcardno: '6217856100087654321' },
+  { id: DemoIds.shopstats, saccount: 'shopstats', iroleid: 6, ilevel: 6, sadminname: '西湖小馆数据', sadminphone: '13800000013', mchid: DemoIds.shop },
 ]
 
 export function seed(ctx: SeedContext): void {

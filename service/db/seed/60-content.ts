@@ -52,7 +52,7 @@ export function seed(ctx: SeedContext): void {
 
   // ---- messages ----
   const msg = db.prepare('INSERT INTO message (sysuserid, title, content, readstate, treadtime, tcreatetime) VALUES (?, ?, ?, ?, ?, ?)')
-  const staff = [DemoIds.merchant, DemoIds.cashier, DemoIds.rider, DemoIds.rider2, DemoIds.agent, DemoIds.leader, DemoIds.vip, DemoIds.sales, DemoIds.ops]
+  const staff = [DemoIds.merchant, DemoIds.owner, DemoIds.cashier, DemoIds.rider, DemoIds.rider2, DemoIds.agent, DemoIds.leader, DemoIds.vip, DemoIds.sales, DemoIds.ops]
   for (const user of staff) {
     for (let i = 0; i < 14; i++) {
       const [title, content] = MESSAGE_TEXTS[(i + user) % MESSAGE_TEXTS.length]

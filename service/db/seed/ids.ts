@@ -15,6 +15,8 @@ export const DemoIds = {
   customer2: 1011,
   /** A merchant administrator of level 20 beside `merchant` (level 6), for the level-20 rows. */
   owner: 1012,
+  /** Shop-level statistics user (role 6) of the demo shop. */
+  shopstats: 1013,
   shop: 1,
 } as const
 
@@ -38,4 +40,5 @@ export const DemoAccounts = {
   sales: 'sales',
   ops: 'ops',
   owner: 'owner',
+  shopstats: 'shopstats',
 } as const

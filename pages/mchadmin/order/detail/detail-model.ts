@@ -6,7 +6,7 @@ import { ApiConfig } from '../../../../core/api-config'
 import type { SessionId } from '../../../../core/session-store'
 import { dateFormat, formatPhone } from '../../../../core/text-format'
 import type { OpenLocationOptions } from '../../../../platform/ports'
-import { OrderType, UserLevel, codeOf, nonZero, splitOptions, type PickupSite } from '../order'
+import { OrderType, UserLevel, codeOf, nonZero, splitOptions, yuanOrEmpty, yuanText, type PickupSite } from '../order'
 
 export const LOADING_TEXT = '请稍候...'
 /** The loading indicator closes this long after the order request has ended. */
@@ -56,6 +56,7 @@ export interface DetailOrder {
   sremark?: string
   ddef8?: number | string
   daMoney?: number | string
+  packMoney?: number | string
   dfirstminus?: number | string
   dfullminus?: number | string
   ddisminus?: number | string
@@ -113,43 +114,7 @@ function noStatus(istatus: unknown): boolean {
   return istatus === undefined || istatus === null || istatus === '' || codeOf(istatus) === 0
 }
 
-const DETAIL_STATUS_TEXT: Record<number, string> = {
-  11: '待付款',
-  12: '待商家接单',
-  13: '商家已接单',
-  14: '商家已拒单',
-  15: '骑手已接单',
-  16: '骑手已到店',
-  17: '骑手已取餐',
-  18: '骑手已送达',
-  19: '订单已完成',
-  31: '待配送',
-  32: '待提货',
-  33: '已提货',
-  40: '订单已关闭',
-}
-
-// The errand detail names 12 for whoever accepts it and knows no group-buying statuses.
-const RUN_STATUS_TEXT: Record<number, string> = { ...DETAIL_STATUS_TEXT, 12: '待接单' }
-delete RUN_STATUS_TEXT[31]
-delete RUN_STATUS_TEXT[32]
-delete RUN_STATUS_TEXT[33]
-
-function statusText(table: Record<number, string>, istatus: unknown): string {
-  if (noStatus(istatus)) return '待付款'
-  const code = codeOf(istatus)
-  return (code !== undefined && table[code]) || '未知状态'
-}
-
-/** The header text of the order detail. */
-export function detailStatusText(istatus: unknown): string {
-  return statusText(DETAIL_STATUS_TEXT, istatus)
-}
-
-/** The header text of the errand order detail. */
-export function runStatusText(istatus: unknown): string {
-  return statusText(RUN_STATUS_TEXT, istatus)
-}
+export { detailStatusText, runStatusText } from '../status-text'
 
 /** The file name of the status picture; '' for statuses without one. */
 export function statusPictureName(istatus: unknown): string {
@@ -268,11 +233,19 @@ export interface AmountRow {
   minus: boolean
 }
 
-/** The fee and discount rows that are non-zero, in order; "合计" follows them always. */
+/** The fee and discount rows that are non-zero, in order; "合计" follows them always. The order
+ * detail (boxFee) also shows the box and packing fees. */
 export function amountRows(order: Partial<DetailOrder>, options: { boxFee: boolean }): AmountRow[] {
   const rows: AmountRow[] = [
     { label: '配送费', value: order.ddef8, minus: false },
-    ...(options.boxFee ? [{ label: '餐盒费', value: order.daMoney, minus: false }] : []),
+    // The packing fee is part of what the customer paid: without its row the rows would not
+    // add up to "合计".
+    ...(options.boxFee
+      ? [
+          { label: '餐盒费', value: order.daMoney, minus: false },
+          { label: '打包费', value: order.packMoney, minus: false },
+        ]
+      : []),
     { label: '新用户立减', value: order.dfirstminus, minus: true },
     { label: '满减金额', value: order.dfullminus, minus: true },
     { label: '折扣优惠', value: order.ddisminus, minus: true },
@@ -280,6 +253,11 @@ export function amountRows(order: Partial<DetailOrder>, options: { boxFee: boole
     { label: '优惠券', value: order.dcardminus, minus: true },
   ]
   return rows.filter((row) => nonZero(row.value))
+}
+
+/** The amount of a row as shown: "￥4.00", or "-￥5.00" for a discount. */
+export function amountRowText(row: AmountRow): string {
+  return (row.minus ? '-' : '') + yuanText(row.value)
 }
 
 export interface InfoRow {
@@ -387,8 +365,9 @@ export abstract class OrderDetailBase extends Page {
     }
   }
 
+  /** "合计" with the yuan mark; empty until an order has arrived. */
   get totalText(): string {
-    return text(this.orderData.dactmoney)
+    return yuanOrEmpty(this.orderData.dactmoney)
   }
 
   onLoad(query: Query): Promise<void> | void {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../../app/testing'
 import { NETWORK_ERROR, type FakeAnswerValue } from '../../../../platform/fake'
 import { DetailPage, productsTitle } from './detail'
+import { sumFen, toFen, yuanText } from '../../../../core/money'
 import {
   STATUS_PICTURE_DIR,
+  amountRowText,
   amountRows,
   detailSections,
   detailSizeDes,
@@ -145,6 +147,46 @@ describe('order detail rows', () => {
       ['优惠券', true],
     ])
     expect(amountRows({ daMoney: 2, subs: [] }, { boxFee: true }).map((r) => r.label)).toEqual(['餐盒费'])
+  })
+
+  it('does show a row for every amount of the total, each with two decimals', async () => {
+    // Every fee and discount at once: lines 24 + 2.5, delivery 4, boxes 3, packing 1,
+    // discounts 5 + 2 + 1.5 + 4 + 3 → 19 paid.
+    const order = makeOrder({
+      subs: [
+        { sname: '宫保鸡丁', sdef5: '', ipronum: 2, dprosum: 24 },
+        { sname: '米饭', sdef5: '', ipronum: 1, dprosum: '2.50' },
+      ],
+      ddef8: 4,
+      daMoney: 3,
+      packMoney: 1,
+      dfirstminus: 5,
+      dfullminus: 2,
+      ddisminus: 1.5,
+      dtotherminus: 4,
+      dcardminus: 3,
+      dactmoney: 19,
+    })
+    const { page } = await open(20, order)
+    expect(page.amountRows.map((r) => [r.label, amountRowText(r)])).toEqual([
+      ['配送费', '￥4.00'],
+      ['餐盒费', '￥3.00'],
+      ['打包费', '￥1.00'],
+      ['新用户立减', '-￥5.00'],
+      ['满减金额', '-￥2.00'],
+      ['折扣优惠', '-￥1.50'],
+      ['免配送费', '-￥4.00'],
+      ['优惠券', '-￥3.00'],
+    ])
+    const lines = sumFen(page.orderData.subs.map((l) => l.dprosum))
+    const rows = page.amountRows.reduce((sum, r) => sum + (r.minus ? -toFen(r.value) : toFen(r.value)), 0)
+    expect(lines + rows).toBe(toFen(order.dactmoney))
+    expect(page.totalText).toBe(yuanText(19))
+    expect(page.totalText).toBe('￥19.00')
+  })
+
+  it('does leave "合计" empty until an order has arrived', () => {
+    expect(createTestPage(DetailPage).page.totalText).toBe('')
   })
 
   it('does show payment, verifier and verification only when set, and the remark always', () => {

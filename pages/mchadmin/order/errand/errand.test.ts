@@ -146,6 +146,17 @@ describe('errand list', () => {
     t.page.openDetail({ id: 601 })
     expect(t.nav.last).toEqual({ kind: 'open', url: 'pages/order/detail/detail?id=601' })
   })
+
+  it('does stay usable and show nothing when the customer order detail cannot be opened', async () => {
+    const t = open()
+    t.nav.setBuilt(['pages/mchadmin/order/errand/errand'])
+    await t.page.onShow()
+    const shown = [t.fake.ui.toasts.length, t.fake.ui.modals.length]
+    t.page.openDetail({ id: 601 })
+    expect(t.nav.refused).toEqual([{ kind: 'open', url: 'pages/order/detail/detail?id=601' }])
+    expect([t.fake.ui.toasts.length, t.fake.ui.modals.length]).toEqual(shown)
+    expect(t.page.stepping).toBe(false)
+  })
 })
 
 describe('errand status steps', () => {

@@ -244,6 +244,26 @@ describe('page load', () => {
     expect(t.page.refreshing).toBe(false)
   })
 
+  it('does show the loading indicator from a tap on the refresh icon until the new list is there', async () => {
+    const t = await open()
+    t.fake.http.reply(LIST_URL, page1([rawOrder(), rawOrder({ id: 2, sorderno: 'NO2' })]))
+    const done = t.page.refresh()
+    expect(t.fake.ui.loadings).toEqual([{ title: '加载中...', mask: false }])
+    expect(t.page.refreshBusy).toBe(true)
+    await done
+    expect(t.page.orderItems.map((o) => o.sorderno)).toEqual(['NO1', 'NO2'])
+    expect(t.page.refreshBusy).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.fake.ui.loading.visible).toBe(false)
+  })
+
+  it('does close the refresh indicator when there is no list to ask for', async () => {
+    const t = await open({ storage: { MORVANE_SYSUID: 1001, MORVANE_ULEVEL: 20 } })
+    await t.page.refresh()
+    expect(t.fake.ui.loadings).toHaveLength(1)
+    expect(t.fake.ui.loading.visible).toBe(false)
+  })
+
   it('does keep only the newest list when two loads overlap', async () => {
     const t = await open()
     let release!: (value: FakeAnswerValue) => void

@@ -26,7 +26,7 @@ import {
   type RoleView,
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
-import { loadLunar, type LunarText } from './lunar'
+import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
 export const REFUSE_PATH = 'pages/mchadmin/order/refuse/refuse'
@@ -34,6 +34,8 @@ export const DETAIL_RUN_PATH = 'pages/mchadmin/order/detail/detailRun'
 export const REFRESH_ICON = '/static/images/my/icon-refresh.png'
 export const NOTICE_CLOSE_ICON = '/static/images/icon/modal-close.png'
 export const EMPTY_TEXT = '-没有更多了-'
+/** The loading indicator a tap on the refresh icon shows until the list has come. */
+export const REFRESH_LOADING = '加载中...'
 /** The earliest day the calendar offers. */
 export const CALENDAR_MIN_DATE = new Date(1920, 0, 1)
 
@@ -136,6 +138,8 @@ export class OrderListPage extends Page {
   counts: OrderCounts = readCounts(undefined)
   sysinfo: Record<string, unknown> = {}
   modalShowNotice = false
+  /** From a tap on the refresh icon until the page load has ended: the icon turns. */
+  refreshBusy = false
 
   // ---- calendar and online picker
   calendarShow = false
@@ -381,8 +385,17 @@ export class OrderListPage extends Page {
 
   // ------------------------------------------------------------------ header, tabs, dates
 
-  refresh(): Promise<void> {
-    return this._initPage()
+  /** The refresh icon: the page load, with the loading indicator (the list step closes it). */
+  async refresh(): Promise<void> {
+    this.refreshBusy = true
+    this.ui.showLoading(REFRESH_LOADING, false)
+    try {
+      await this._initPage()
+    } finally {
+      this.refreshBusy = false
+      // Without a list request nothing else closes it.
+      if (!this.canList()) this.ui.hideLoading()
+    }
   }
 
   tabChangeEvent(index: number): Promise<void> {

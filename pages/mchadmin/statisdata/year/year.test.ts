@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { createTestPage } from '../../../../app/testing'
+import type { StoredValue } from '../../../../platform/ports'
+import { YearStatisPage } from './year'
+
+const URL_PART = '/sysuser/statisSumRevenueMoney'
+
+function build(storage: Record<string, StoredValue>) {
+  const t = createTestPage(YearStatisPage, { storage: { MORVANE_SYSUID: 1, ...storage } })
+  t.fake.http.reply(URL_PART, (req) => {
+    const mode = (req.body as { statisMode: string }).statisMode
+    if (mode.endsWith('sum')) return { code: 0, data: [{ totalMchRmbIn: 12345.6, totalCuserIntegralPay: '88.8' }] }
+    return { code: 0, data: [{ mchName: '甲', totalMchRmbIn: 300 }, { totalMchRmbIn: 'x' }, { mchName: '丙', totalMchRmbIn: 0.5 }] }
+  })
+  return t
+}
+
+describe('yearly statistics', () => {
+  it.each([
+    ['4 with agent id', { MORVANE_ULEVEL: 4, MORVANE_AGENTID: 9 }, [{ agentid: 9, statisMode: 'agentsum' }, { agentid: 9, statisMode: 'agentMchTop100' }, { agentid: 9, statisMode: 'agentVipTop100' }]],
+    ['4 without agent id', { MORVANE_ULEVEL: 4, MORVANE_MCHID: 1 }, []],
+    ['6 with agent and shop id', { MORVANE_ULEVEL: 6, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchsum' }, { mchid: 1, statisMode: 'mchVipTop100' }]],
+    ['6 without agent id', { MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchVipTop100' }]],
+    ['6 without shop id', { MORVANE_ULEVEL: 6, MORVANE_AGENTID: 9 }, []],
+    ['20', { MORVANE_ULEVEL: 20, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, []],
+  ])('asks role %s for its figures', async (_name, storage, bodies) => {
+    const t = build(storage)
+    await t.page.onLoad({})
+    expect(t.fake.http.requests.map((r) => r.body)).toEqual(bodies)
+    const hasTotals = bodies.some((b) => b.statisMode.endsWith('sum'))
+    expect([t.page.totalReceive, t.page.totalConsume]).toEqual(hasTotals ? ['12,345.60', '88.80'] : [0, 0])
+  })
+
+  it('numbers the rankings from 1 and shows the shop ranking only to role 4', async () => {
+    const ops = build({ MORVANE_ULEVEL: 4, MORVANE_AGENTID: 9 })
+    await ops.page.onLoad({})
+    expect(ops.page.shopRows).toEqual([
+      { index: 1, mchName: '甲', totalMchRmbIn: '300.00' },
+      { index: 2, mchName: '', totalMchRmbIn: '0.00' },
+      { index: 3, mchName: '丙', totalMchRmbIn: '0.50' },
+    ])
+    expect([ops.page.showShops, ops.page.showMembers]).toEqual([true, true])
+    const shop = build({ MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 })
+    await shop.page.onLoad({})
+    expect([shop.page.showShops, shop.page.showMembers, shop.page.memberRows.length]).toEqual([false, true, 3])
+  })
+
+  it('empties a ranking on a refusal and pushes the login page on a signed-out show', async () => {
+    const t = build({ MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 })
+    t.fake.http.reply(URL_PART, { code: 1, data: null, desc: '请指定店铺' })
+    await t.page.onLoad({})
+    expect(t.page.memberRows).toEqual([])
+    const out = createTestPage(YearStatisPage, {})
+    out.page.onShow()
+    expect(out.nav.calls).toEqual([{ kind: 'open', url: 'pages/mchadmin/login/login' }])
+  })
+})
