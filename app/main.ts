@@ -6,7 +6,8 @@ import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
 import { settings } from '../core/settings'
 import AppShell from './shell/AppShell.vue'
-import { NavigatorKey } from './shell/keys'
+import { AlarmKey, NavigatorKey } from './shell/keys'
+import { ALARM_OPEN_EVENT, ENTRY_TAB, NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
 import { browserHistoryHooks } from './browser-history'
 import { EventHub } from './event-hub'
@@ -18,23 +19,34 @@ import { followStatusBar } from './status-bar'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
-  const platform = await createPlatform()
+  const platform = await createPlatform({ serviceUrl: settings.apiBaseUrl })
   const session = new SessionStore(platform.storage)
   const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
   const history = browserHistoryHooks()
   const nav = new Navigator(new Registry(), { ...history, exit: () => platform.device.exitApp() })
-  history.attach(nav)
+  history.attach(nav, (url) => openDeepLink(nav, session, url, platform.device.os()))
   platform.device.onBackButton(() => nav.systemBack())
 
   const ctx: AppContext = { platform, api, session, settings, hub: new EventHub(), nav }
+  const alarm = new NewOrderAlarm({
+    session,
+    platform,
+    openOrders: () => {
+      nav.switchTab(ENTRY_TAB)
+      ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
+    },
+    printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+  })
   const app = createApp(AppShell)
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
+  app.provide(AlarmKey, alarm)
   followStatusBar(nav, platform.device)
   nav.start(ENTRY_PAGE)
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   app.mount('#app')
   void launch(ctx)
+  alarm.start()
 }
 
 void main()

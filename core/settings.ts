@@ -80,7 +80,7 @@ export function makeSettings(env: Env = readEnv(), origin: string = pageOrigin()
     tmapBase: trimSlash(env.VITE_TMAP_BASE || `${origin}/api/dev/tmap`),
     mapTileUrl: env.VITE_MAP_TILE_URL || `${origin}/api/dev/tiles/{z}/{x}/{y}.png`,
     pushChannel: env.VITE_PUSH_CHANNEL || 'lunori_order',
-    cashierPassword: env.VITE_CASHIER_PASSWORD || '123456',
+    cashierPassword: env.VITE_CASHIER_PASSWORD || '580917',
     defaultAvatar: env.VITE_DEFAULT_AVATAR || '/static/images/my/default-avatar.png',
     locationStart: readPoint(env.VITE_LOCATION_START, DEMO_AREA_CENTRE),
     appName: 'Lunori到家商家系统',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { decimal, flag, id, withBody } from '../http/schema'
+import { storedFileAddress } from '../http/urls'
 import { ArticleKind } from '../rules/content'
 import { shopChanges, SHOP_TEXT_MAX } from '../rules/shop'
 import { byIdParams, idOf, requestOrigin, withAddresses } from './_shared-b'
@@ -64,6 +65,9 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       const shopId = idOf(body.id)!
       const changes = shopChanges(body)
       if (!changes.ok) return refuse(changes.desc)
+      // The photo is answered as an address of the host asked; it is kept as the file's path.
+      const photo = changes.value.smchfacepic
+      if (typeof photo === 'string') changes.value.smchfacepic = storedFileAddress(req, photo)
       const fields = Object.keys(changes.value)
       if (!findShop.get(shopId)) return refuse('店铺不存在')
       if (fields.length === 0) return ok({ id: shopId })

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { ServiceContext } from '../context'
 import { refuse } from '../http/envelope'
-import { publicBase } from '../http/urls'
+import { ownFileUrl } from '../http/urls'
 import { MIME_BY_EXT, pictureKind, STORED_NAME } from '../rules/pictures'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -43,7 +43,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     await fs.promises.mkdir(ctx.config.uploadsDir, { recursive: true })
     await fs.promises.writeFile(path.join(ctx.config.uploadsDir, name), buf, { flag: 'wx' })
-    return { state: '1', alipath: `${publicBase(req)}/api/files/${name}` }
+    return { state: '1', alipath: ownFileUrl(req, `/api/files/${name}`) }
   }
 
   const answer = async (req: FastifyRequest): Promise<UploadReply> => {
