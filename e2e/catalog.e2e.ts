@@ -164,8 +164,11 @@ test('the picker copies a product name and picture; an add-on product is saved f
   await expect(editor.getByPlaceholder('请输入商品名称')).toHaveValue('麒麟西瓜')
   await expect(editor.locator('[data-test="count"]')).toHaveText('1/6')
   await expect(editor.locator('[data-picture]')).toHaveCount(1)
-  await editor.locator('.window-back').click()
-  await list.locator('.window-back').click()
+  // The browser's back closes the top page (the new-order banner may cover the window bar).
+  await page.goBack()
+  await expect(editor).toHaveCount(0)
+  await page.goBack()
+  await expect(list).toHaveCount(0)
 
   // "加价商品": a new add-on, saved; the user centre stays as it was.
   await tools.getByRole('button', { name: '加价商品' }).click()
