@@ -57,7 +57,7 @@ type Fixtures = {
   standIn: StandIn
   api: Api
   /** Signs in through the service and writes the session into the app's storage before it starts. */
-  signInAs(page: Page, account: string): Promise<Record<string, unknown>>
+  signInAs(page: Page, account: string, options?: { alarm?: boolean }): Promise<Record<string, unknown>>
 }
 
 export const test = base.extend<Fixtures>({
@@ -114,7 +114,7 @@ export const test = base.extend<Fixtures>({
     })
   },
   signInAs: async ({ api }, use) => {
-    await use(async (page, account) => {
+    await use(async (page, account, options = {}) => {
       const record = await api.signIn(account)
       const values = new Map<string, unknown>()
       const store = new SessionStore({
@@ -127,6 +127,8 @@ export const test = base.extend<Fixtures>({
       store.signIn(record as never, account)
       const token = api.token()
       if (token) store.setSessionToken(token)
+      // The new-order alarm rings for the demo shop's waiting orders; only its own tests want it.
+      if (!options.alarm) values.set('devicePrefs', { alarm: false })
       const entries = [...values.entries()]
       await page.addInitScript((pairs) => {
         for (const [k, v] of pairs) window.localStorage.setItem(k, JSON.stringify(v))

@@ -31,6 +31,8 @@ export interface Settings extends ServiceConfig {
   allowedHosts: string[]
   /** Map tile and map service origins outside the service (MAP_ORIGINS), for the content security policy. */
   mapOrigins: string[]
+  /** Seconds between two demo orders placed for the first shop (with the gateways on); 0 off. */
+  demoOrderEvery: number
 }
 
 const list = (v: string | undefined) =>
@@ -53,5 +55,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     staticDir: path.resolve(cwd, env.STATIC_DIR || './dist'),
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     mapOrigins: list(env.MAP_ORIGINS).filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(o)),
+    demoOrderEvery: demoOrderEveryOf(env.DEMO_ORDER_EVERY),
   }
+}
+
+/** DEMO_ORDER_EVERY in whole seconds, at least 5; anything else is off. */
+export function demoOrderEveryOf(value: string | undefined): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 5 && n <= 86400 ? n : 0
 }

@@ -12,8 +12,15 @@ import { createDevPayments, createDevScanner, createDevWechat } from './stand-in
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { createWebWebView } from './webview'
+import { createWebAlert } from './alert'
+import { createWebPrinter } from './printer'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The service base address, for the development payment sheets' confirmation. */
+  serviceUrl?: string
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
@@ -22,11 +29,13 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(),
     phone: createWebPhone(),
     maps: createWebMaps(),
-    payments: createDevPayments(),
+    payments: createDevPayments(options.serviceUrl),
     wechat: createDevWechat(),
     scanner: createDevScanner(),
     media: createWebMedia(),
     webview: createWebWebView(),
     clock: createWebClock(),
+    alert: createWebAlert(),
+    printer: createWebPrinter(),
   }
 }

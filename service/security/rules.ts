@@ -165,6 +165,8 @@ export const RULES: Record<string, Rule> = {
   'GET /dev/outbox': dev('text-message outbox'),
   'GET /dev/payments': dev('development payment data'),
   'POST /dev/payments/:token/complete': dev('confirming a development payment'),
+  'POST /dev/orders': dev('placing a demo order'),
+  'POST /dev/withdrawals/:id/settle': dev('settling a withdrawal as the platform would'),
   'GET /dev/amap/v3/place/around': dev('map stand-in'),
   'GET /dev/tmap/ws/geocoder/v1/': dev('map stand-in'),
   'GET /dev/tmap/ws/geocoder/v1': dev('map stand-in'),
