@@ -79,6 +79,12 @@ function callSafely(fn: (() => void) | undefined): void {
   }
 }
 
+/** `authorization: Bearer …` while the session holds a token the service gave; else nothing. */
+export function sessionHeaders(session: SessionStore): Record<string, string> {
+  const token = session.getSessionToken()
+  return token ? { authorization: `Bearer ${token}` } : {}
+}
+
 export class ServiceClient {
   private readonly http: HttpPort
   private readonly ui: UiPort
@@ -207,8 +213,7 @@ export class ServiceClient {
 
   /** The session token's header, while a token is stored. */
   private authHeaders(): Record<string, string> {
-    const token = this.session.getSessionToken()
-    return token ? { authorization: `Bearer ${token}` } : {}
+    return sessionHeaders(this.session)
   }
 
   /** A reply that carries a session token (a sign-in) stores it; others change nothing. */

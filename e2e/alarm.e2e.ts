@@ -10,6 +10,8 @@ function today(): string {
 
 /** Takes every waiting order of the demo shop, so that the alarm starts quiet. */
 async function acceptWaiting(api: Api): Promise<void> {
+  // Accepting is the shop's step: as its administrator.
+  await api.signIn('merchant')
   const day = today()
   const reply = await api.post('/order/findPageList', {
     mchid: 1,

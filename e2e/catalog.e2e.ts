@@ -116,9 +116,11 @@ test('the merchant keeps a category, a product with pictures, its shelf state an
 
   // After a reload the editor and the attribute page show what was saved.
   const found = await page.evaluate(async () => {
+    // The session token the app keeps since signing in.
+    const token = JSON.parse(window.localStorage.getItem('MORVANE_SESSION_TOKEN') ?? 'null')
     const res = await fetch('/api/product/findPageList', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ sname: '拍黄瓜', pageinfo: { curPage: 1 } }),
     })
     return (await res.json()).data.items[0].id as number

@@ -42,7 +42,7 @@ function ownerAccount(path: string, body: unknown): string | undefined {
   if (!body || typeof body !== 'object') return undefined
   const b = body as Record<string, unknown>
   const byId = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : DEMO_ACCOUNTS[Number(v)])
-  for (const key of ['ridingid', 'sysuserid', 'sysadminid', 'groupAdminId', 'reviewerid', 'parentid']) {
+  for (const key of ['ridingid', 'sysuserid', 'sysadminid', 'groupAdminId', 'customerid', 'reviewerid', 'parentid']) {
     const who = byId(b[key])
     if (who) return who
   }

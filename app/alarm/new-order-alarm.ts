@@ -4,6 +4,7 @@
 // Auto-accept (merchant administrators) takes the waiting orders one at a time.
 import { reactive } from 'vue'
 import type { SessionStore } from '../../core/session-store'
+import { sessionHeaders } from '../../core/service-client'
 import { ApiConfig } from '../../core/api-config'
 import { alarmEnabled, readPrefs, type DevicePrefs } from '../../core/device-prefs'
 import { getDateStr } from '../../core/text-format'
@@ -236,7 +237,7 @@ export class NewOrderAlarm {
       const answer = await this.deps.platform.http.request({
         url,
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...sessionHeaders(this.deps.session) },
         body: JSON.stringify(data),
         timeoutMs: 20_000,
       })

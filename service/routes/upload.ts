@@ -1,6 +1,7 @@
 // Picture uploads: multipart part "file", decoded whole and encoded anew (which drops metadata
 // and anything hidden after the picture), stored under a generated name in DATA_DIR/uploads
-// and served from /api/files/<name>. Sized uploads are scaled to the size asked.
+// and served from /api/files/<name>. Sized uploads keep the picture's own size (the app
+// scales before uploading); the size asked travels with the reply.
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -44,7 +45,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     if (data.file.truncated) return { state: '0', desc: `文件不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB` }
     const kind = pictureKind(buf.subarray(0, 16))
     if (!kind) return { state: '0', desc: '只能上传图片（PNG、JPEG、GIF、WebP）' }
-    const picture = await reencodePicture(buf, kind.ext, size)
+    const picture = await reencodePicture(buf, kind.ext)
     if (!picture) return { state: '0', desc: '上传失败' }
     const who = req.caller?.id
     if (who !== undefined && !quota.take(who, picture.data.length, ctx.now())) return { state: '0', desc: '今日上传已达上限，请明天再试' }
@@ -52,7 +53,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     await fs.promises.mkdir(ctx.config.uploadsDir, { recursive: true, mode: 0o700 })
     await fs.promises.writeFile(path.join(ctx.config.uploadsDir, name), picture.data, { flag: 'wx', mode: 0o600 })
     const stored = { state: '1' as const, alipath: ownFileUrl(req, `/api/files/${name}`) }
-    return size ? { ...stored, width: picture.width, height: picture.height } : stored
+    return size ? { ...stored, ...size } : stored
   }
 
   const answer = async (req: FastifyRequest, size?: { width: number; height: number }): Promise<UploadReply> => {

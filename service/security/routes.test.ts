@@ -6,7 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DemoArea, DemoIds } from '../db/seed/ids'
 import { startTestService, TEST_PASSWORD, md5, type TestService } from '../test/harness'
-import { addCallerFixture, CHECK_CODE, Orders, Other } from './fixture'
+import { addCallerFixture, Orders, Other } from './fixture'
 import { NOT_ALLOWED, registeredRoutes, SIGN_IN_FIRST } from './hook'
 import { ruleOf } from './rules'
 
@@ -58,7 +58,6 @@ const SAMPLES: Record<string, () => Sample> = {
   'GET /order/:id/deleteByid': () => ({ as: 'customer', url: `/order/${Orders.unpaid}/deleteByid`, intruder: 'customer2' }),
   'POST /order/appRePay': () => ({ as: 'customer', body: { id: Orders.toRepay, pay_order_money: '10' }, intruder: 'customer2' }),
   'POST /pay/wxAgentRechargePay': () => ({ as: 'customer', body: { customerid: DemoIds.customer, dactmoney: '1', pay_order_money: '1', pay_openid: 'wx_openid_1010' }, intruder: 'customer2' }),
-  'GET /order/checkqrcode/:code': () => ({ as: 'customer', url: `/order/checkqrcode/${CHECK_CODE}`, intruder: 'customer2' }),
 
   'POST /accountalterrec/findPageList': () => ({ as: 'merchant', body: { sysadminid: DemoIds.merchant, ...page }, intruder: 'merchant2' }),
   'GET /accountalterrec/:id/findByid': () => ({ as: 'merchant', url: `/accountalterrec/${movementId}/findByid`, intruder: 'merchant2' }),

@@ -160,6 +160,7 @@ export const RULES: Record<string, Rule> = {
   'GET /files/:name': open('stored pictures, under unguessable names; picture tags send no token'),
   'GET /media/demo/:name': open('demo pictures'),
   'GET /media/poster/:name': open('share posters (the invitation code is meant to be shared)'),
+  'GET /order/checkqrcode/:code': open('the picture of a check code, shown in a picture tag: it shows only the code its address already holds'),
 
   // ---- development gateways ----
   'GET /dev/outbox': dev('text-message outbox'),
@@ -226,10 +227,6 @@ export const RULES: Record<string, Rule> = {
   'GET /order/:id/deleteByid': signed('the order\'s customer or shop', (a) => orderCustomer(a, paramId(a)) || orderShop(a, paramId(a))),
   'POST /order/appRePay': signed('the order\'s customer', (a) => orderCustomer(a, bodyId(a))),
   'POST /pay/wxAgentRechargePay': signed('a top-up for the caller itself', (a) => num(a.body.customerid) === a.caller.id),
-  'GET /order/checkqrcode/:code': signed('the order\'s customer or shop', (a) => {
-    const row = prepared(a.db, 'SELECT id FROM orders WHERE scheckcode = ?').get(a.params.code) as { id: number } | undefined
-    return !row || orderCustomer(a, row.id) || orderShop(a, row.id)
-  }),
 
   // ---- money ----
   'POST /accountalterrec/findPageList': signed('the caller\'s own movements, a cashier\'s administrator\'s, an administrator\'s cashiers\''),
