@@ -80,13 +80,14 @@ async function readFile(path: string, signal: AbortSignal): Promise<Blob> {
 /** The reply headers the app reads. */
 const READ_HEADERS = ['x-session-token']
 
-function readHeaders(answer: Response): Record<string, string> {
+/** `{ headers }` with the reply headers the app reads, or nothing when there are none. */
+function readHeaders(answer: Response): { headers?: Record<string, string> } {
   const out: Record<string, string> = {}
   for (const name of READ_HEADERS) {
     const value = answer.headers?.get?.(name)
     if (value) out[name] = value
   }
-  return out
+  return Object.keys(out).length ? { headers: out } : {}
 }
 
 export function createWebHttp(): HttpPort {
@@ -99,7 +100,7 @@ export function createWebHttp(): HttpPort {
           body: req.method === 'GET' ? undefined : req.body,
           signal,
         })
-        return { status: answer.status, text: await answer.text(), headers: readHeaders(answer) }
+        return { status: answer.status, text: await answer.text(), ...readHeaders(answer) }
       })
     },
 
@@ -111,7 +112,7 @@ export function createWebHttp(): HttpPort {
         form.append(req.name, file, fileNameOf(file, req.filePath))
         // No content-type of our own: fetch writes the multipart boundary.
         const answer = await fetch(req.url, { method: 'POST', body: form, headers: req.headers, signal })
-        return { status: answer.status, text: await answer.text(), headers: readHeaders(answer) }
+        return { status: answer.status, text: await answer.text(), ...readHeaders(answer) }
       })
     },
 
