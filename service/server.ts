@@ -70,6 +70,8 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     // Errors raised before a route runs answer in the envelope too.
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
+    // A client that trickles its request holds a connection for a minute at most.
+    requestTimeout: 60_000,
   })
   installWebSecurity(app, { allowedHosts: options.allowedHosts, mapOrigins: options.mapOrigins ?? [] })
   installTextChecks(app)
