@@ -239,20 +239,28 @@ async function main() {
       const plainPort = await freePort()
       plain = await startService(dataDir, plainPort, path.join(root, 'bench', 'service-plain.ts'))
       await measure('warm-up', plainPort, '/api/order/findPageList', page, 1)
+      // Short turns in alternation, the cost taken as the median of the turns' ratios, so a
+      // change of load on the machine during the run weighs on both sides alike.
+      const TURNS = 6
+      const turn = Math.max(1, SECONDS / 2)
       const checked: Result[] = []
       const unchecked: Result[] = []
-      for (let round = 0; round < 2; round++) {
-        checked.push(await measure('checked', port, '/api/order/findPageList', page, SECONDS, auth))
-        unchecked.push(await measure('unchecked', plainPort, '/api/order/findPageList', page, SECONDS))
+      for (let round = 0; round < TURNS; round++) {
+        const order = round % 2 === 0
+        if (order) checked.push(await measure('checked', port, '/api/order/findPageList', page, turn, auth))
+        unchecked.push(await measure('unchecked', plainPort, '/api/order/findPageList', page, turn))
+        if (!order) checked.push(await measure('checked', port, '/api/order/findPageList', page, turn, auth))
       }
       const mean = (rs: Result[], f: (r: Result) => number) => rs.reduce((a, r) => a + f(r), 0) / rs.length
       const withRate = mean(checked, (r) => r.perSecond)
       const withoutRate = mean(unchecked, (r) => r.perSecond)
-      const cost = (withoutRate / withRate - 1) * 100
-      console.log(`\norder.findPageList (day page), ${CONNECTIONS} connections, 2 turns of ${SECONDS} s each`)
+      const ratios = checked.map((c, i) => (unchecked[i].perSecond / c.perSecond - 1) * 100).sort((a, b) => a - b)
+      const cost = (ratios[Math.floor((TURNS - 1) / 2)] + ratios[Math.ceil((TURNS - 1) / 2)]) / 2
+      console.log(`\norder.findPageList (day page), ${CONNECTIONS} connections, ${TURNS} turns of ${turn} s each side, in alternation`)
       console.log(`  with token + id checks:   ${withRate.toFixed(0)} req/s, p50 ${mean(checked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(checked, (r) => r.p99).toFixed(2)} ms`)
       console.log(`  without the checks:       ${withoutRate.toFixed(0)} req/s, p50 ${mean(unchecked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(unchecked, (r) => r.p99).toFixed(2)} ms`)
-      console.log(`  cost of the checks: ${cost.toFixed(1)}% more time per request (goal under 10%: ${cost < 10 ? 'met' : 'not met'})`)
+      console.log(`  turns: ${ratios.map((r) => r.toFixed(1) + '%').join(', ')}`)
+      console.log(`  cost of the checks (median of the turns): ${cost.toFixed(1)}% more time per request (goal under 10%: ${cost < 10 ? 'met' : 'not met'})`)
     }
   } finally {
     if (plain && plain.exitCode === null) {

@@ -51,10 +51,11 @@ export function installCallerChecks(app: FastifyInstance, ctx: ServiceContext, e
   app.decorateRequest('caller', null)
   const warned = new Set<string>()
 
-  app.addHook('onRequest', async (req: Guarded, reply: FastifyReply) => {
+  // Callback hooks, not async ones: they run on every request, and a promise each costs.
+  app.addHook('onRequest', (req: Guarded, reply: FastifyReply, done: () => void) => {
     const url = req.routeOptions.url
     // Unknown addresses go to the not-found answer, the built app's files are public.
-    if (!url || !url.startsWith('/api/')) return
+    if (!url || !url.startsWith('/api/')) return done()
     let rule = ruleOf(req.method, url)
     if (!rule) {
       const key = `${req.method} ${url}`
@@ -66,31 +67,33 @@ export function installCallerChecks(app: FastifyInstance, ctx: ServiceContext, e
     }
     req.securityRule = rule
     if (rule.kind === 'dev') {
-      if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send(refuse('仅限本机访问'))
-      return
+      if (!isLoopback(req.socket.remoteAddress)) return void reply.code(403).send(refuse('仅限本机访问'))
+      return done()
     }
     const token = bearerToken(req.headers.authorization)
     const caller = token ? cachedSessionCaller(ctx.db, token, ctx.now()) : undefined
     if (caller && caller.istatus === ACTIVE) req.caller = caller
-    if (!enabled || rule.kind === 'open') return
-    if (!req.caller) return reply.code(401).send(refuse(SIGN_IN_FIRST))
+    if (!enabled || rule.kind === 'open' || req.caller) return done()
+    reply.code(401).send(refuse(SIGN_IN_FIRST))
   })
 
   if (!enabled) return
-  app.addHook('preHandler', async (req: Guarded, reply: FastifyReply) => {
+  app.addHook('preHandler', (req: Guarded, reply: FastifyReply, done: () => void) => {
     const rule = req.securityRule
-    if (!rule || rule.kind === 'dev') return
+    if (!rule || rule.kind === 'dev') return done()
     const body = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>
     const params = (req.params ?? {}) as Record<string, string>
-    if (rule.kind === 'open') {
-      if (rule.check && !rule.check({ db: ctx.db, caller: req.caller ?? undefined, body, params })) return reply.code(200).send(refuse(NOT_ALLOWED))
-      return
-    }
-    const caller = req.caller!
+    if (allowed(rule, req.caller, body, params)) return done()
+    reply.code(200).send(refuse(NOT_ALLOWED))
+  })
+
+  function allowed(rule: Rule, caller: Caller | null, body: Record<string, unknown>, params: Record<string, string>): boolean {
+    if (rule.kind === 'open') return !rule.check || rule.check({ db: ctx.db, caller: caller ?? undefined, body, params })
+    if (rule.kind !== 'signed' || !caller) return false
     for (const key in body) {
       if (!OWNER_KEY_SET.has(key) || rule.own?.includes(key)) continue
-      if (!ownerKeyAllowed(ctx.db, caller, key, body[key])) return reply.code(200).send(refuse(NOT_ALLOWED))
+      if (!ownerKeyAllowed(ctx.db, caller, key, body[key])) return false
     }
-    if (rule.check && !rule.check({ db: ctx.db, caller, body, params })) return reply.code(200).send(refuse(NOT_ALLOWED))
-  })
+    return !rule.check || rule.check({ db: ctx.db, caller, body, params })
+  }
 }
