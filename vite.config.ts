@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, normalize, extname } from 'node:path'
 
@@ -27,20 +28,67 @@ function appStatic(): Plugin {
         createReadStream(file).pipe(res)
       })
     },
-    closeBundle() {
+    // Before the service worker's list of files is made (at the bundle's close).
+    writeBundle() {
       if (existsSync(staticDir)) cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
 }
+
+// The bare Vant shell of the start-up bench is built with these settings too, without the
+// app's own files and service worker.
+const benchShell = !!process.env.BENCH_SHELL
+
+// The installed web app: its manifest, and a service worker that keeps the built files so that
+// a repeat visit starts without the network. Replies of the service (/api) are never kept. A
+// new version waits until the app next starts, or until the user takes it from the notice.
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeManifestIcons: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: '/',
+    name: 'Lunori商家版',
+    short_name: 'Lunori商家版',
+    description: 'Lunori到家商家系统',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#5677fc',
+    background_color: '#fafafa',
+    icons: [
+      { src: '/static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,gif,webp,mp3,woff2}'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+})
 
 export default defineConfig({
   base: '/',
   publicDir: false,
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    appStatic(),
+    Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
+    ...(benchShell ? [] : [appStatic(), installable]),
   ],
+  define: {
+    // Every component is written with <script setup>: the Options API's code can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -15,6 +15,7 @@ import { Navigator } from './navigator'
 import { ENTRY_PAGE, Registry } from './registry'
 import { openDeepLink } from './deep-link'
 import { followStatusBar } from './status-bar'
+import { offerUpdates } from './pwa/updates'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   app.mount('#app')
   void launch(ctx)
+  offerUpdates(platform.updates)
 }
 
 void main()

@@ -12,6 +12,7 @@ import { createDevPayments, createDevScanner, createDevWechat } from './stand-in
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { createWebWebView } from './webview'
+import { createWebUpdates } from './updates'
 
 export function createWebPlatform(): Platform {
   return {
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     media: createWebMedia(),
     webview: createWebWebView(),
     clock: createWebClock(),
+    updates: createWebUpdates(),
   }
 }
