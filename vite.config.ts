@@ -35,6 +35,70 @@ function appStatic(): Plugin {
   }
 }
 
+// The first tab's page comes in one piece fetched beside the entry: the modules it reaches by
+// static imports, not already in the entry, go into one chunk with one style sheet, instead of
+// a cascade of small files found one import after the other. The page is loaded at every
+// start (signed out too, before the sign-in page replaces it), so nothing is fetched for
+// nothing; other pages still load when they first open and take what they share from it.
+const ENTRY_VIEW = resolve(import.meta.dirname, 'pages/mchadmin/order/list/list.vue')
+const START = resolve(import.meta.dirname, 'app/main.ts')
+const START_CHUNK = 'order-list'
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+function closure(graph: ModuleGraph, root: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [root]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+function startChunk() {
+  let members: Set<string> | undefined
+  return {
+    debugName: START_CHUNK,
+    name(id: string, ctx: ModuleGraph): string | null {
+      if (!members) {
+        const atStart = closure(ctx, START)
+        members = new Set([...closure(ctx, ENTRY_VIEW)].filter((m) => !atStart.has(m)))
+      }
+      return members.has(id) ? START_CHUNK : null
+    },
+  }
+}
+
+/** Puts the first tab's chunks and style sheets into the page head, fetched beside the entry. */
+function preloadStart(): Plugin {
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c): c is import('rolldown').OutputChunk => c.type === 'chunk' && c.name === START_CHUNK,
+        )
+        const entry = ctx.chunk?.fileName
+        const js = new Set<string>()
+        const css = new Set<string>()
+        for (const chunk of chunks) {
+          js.add(chunk.fileName)
+          for (const dep of chunk.imports) if (dep !== entry) js.add(dep)
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+        }
+        return [
+          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // The bare Vant shell of the start-up bench is built with these settings too, without the
 // app's own files and service worker.
 const benchShell = !!process.env.BENCH_SHELL
@@ -81,7 +145,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
-    ...(benchShell ? [] : [appStatic(), installable]),
+    ...(benchShell ? [] : [appStatic(), preloadStart(), installable]),
   ],
   define: {
     // Every component is written with <script setup>: the Options API's code can go.
@@ -94,6 +158,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk()] } } },
   },
   server: {
     host: '127.0.0.1',
