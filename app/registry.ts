@@ -135,6 +135,7 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export class Registry {
   private readonly rows = new Map<string, PageRow>()
+  private readonly fetched = new Map<string, Component>()
 
   constructor(
     rows: readonly PageRow[] = PAGE_ROWS,
@@ -149,6 +150,26 @@ export class Registry {
 
   view(path: string): ViewLoader | undefined {
     return this.rows.has(path) ? this.viewFiles[`../pages/${path.replace(/^pages\//, '')}.vue`] : undefined
+  }
+
+  /**
+   * Fetches a page's view ahead of its first opening (the entry page, beside the start-up), so
+   * that it renders with the shell instead of a frame later. A failure leaves it to load on
+   * demand as usual.
+   */
+  async preload(path: string): Promise<void> {
+    const load = this.view(path)
+    if (!load || this.fetched.has(path)) return
+    try {
+      this.fetched.set(path, (await load()).default)
+    } catch {
+      // loads, and reports, when the page opens
+    }
+  }
+
+  /** The view of a page once preload() has fetched it. */
+  fetchedView(path: string): Component | undefined {
+    return this.fetched.get(path)
   }
 
   /** A page can be opened when the registry holds it and its view is built (tab pages always). */

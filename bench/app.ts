@@ -124,11 +124,24 @@ async function openContext(browser: Browser, target: Target): Promise<BrowserCon
     hasTouch: true,
   })
   // Scripts go in as text: the TypeScript runner would wrap functions in helpers the page lacks.
+  // A mark counts once the frame that shows it has been painted: the first animation frame
+  // after the element's insertion, then a message, which runs after that frame's paint. The
+  // page tells the bench by a console line, so that no script of the bench runs in the page
+  // before ready (Playwright's own script takes several milliseconds to set up).
   await context.addInitScript(`
     for (const [k, v] of ${JSON.stringify(target.storage ?? [])}) localStorage.setItem(k, v)
+    const painted = (key) => requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        window[key] = performance.now()
+        if (window.__ready !== undefined && window.__early !== undefined) console.debug('bench:ready')
+      }
+      channel.port2.postMessage(0)
+    })
+    let readySeen = false, earlySeen = false
     new MutationObserver(() => {
-      if (window.__ready === undefined && document.querySelector(${JSON.stringify(target.ready)})) window.__ready = performance.now()
-      if (window.__early === undefined && document.querySelector(${JSON.stringify(target.early ?? target.ready)})) window.__early = performance.now()
+      if (!readySeen && document.querySelector(${JSON.stringify(target.ready)})) { readySeen = true; painted('__ready') }
+      if (!earlySeen && document.querySelector(${JSON.stringify(target.early ?? target.ready)})) { earlySeen = true; painted('__early') }
     }).observe(document, { childList: true, subtree: true })
   `)
   return context
@@ -150,8 +163,9 @@ async function measure(context: BrowserContext, target: Target, throttle: number
       // a response that went away
     }
   })
+  const ready0 = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:ready', timeout: 60_000 })
   await page.goto(target.url, { waitUntil: 'load' })
-  await page.waitForFunction('window.__ready !== undefined && window.__early !== undefined', undefined, { timeout: 60_000 })
+  await ready0
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const [ready, early] = (await page.evaluate('[window.__ready, window.__early]')) as number[]
