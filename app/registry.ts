@@ -131,7 +131,8 @@ export const TAB_BAR = {
 }
 
 // Every page view, each in its own chunk, loaded when the page first opens.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A page's own parts (named with a capital, like OrderTabs.vue) go with their page instead.
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 export class Registry {
   private readonly rows = new Map<string, PageRow>()

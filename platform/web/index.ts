@@ -4,14 +4,10 @@ import type { Platform } from '../ports'
 import { createWebClock } from './clock'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
-import { createWebMaps } from './maps'
-import { createWebMedia } from './media'
-import { createWebPhone } from './phone'
 import { createWebPush } from './push'
-import { createDevPayments, createDevScanner, createDevWechat } from './stand-ins'
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
-import { createWebWebView } from './webview'
+import { lazyPort } from './lazy-port'
 import { createWebUpdates } from './updates'
 
 export function createWebPlatform(): Platform {
@@ -21,13 +17,14 @@ export function createWebPlatform(): Platform {
     ui: createLazyUi(() => import('./ui').then((m) => m.createWebUi())),
     push: createWebPush(),
     device: createWebDevice(),
-    phone: createWebPhone(),
-    maps: createWebMaps(),
-    payments: createDevPayments(),
-    wechat: createDevWechat(),
-    scanner: createDevScanner(),
-    media: createWebMedia(),
-    webview: createWebWebView(),
+    // Not needed to start: each loads on its first use, or soon after start-up.
+    phone: lazyPort(() => import('./phone').then((m) => m.createWebPhone()), { dial: true, requestCallPermission: true, openPermissionSettings: true }),
+    maps: lazyPort(() => import('./maps').then((m) => m.createWebMaps()), { openLocation: true, currentPosition: true, searchPlaces: true, reverseGeocode: true }),
+    payments: lazyPort(() => import('./stand-ins').then((m) => m.createDevPayments()), { alipay: true, wxpay: true, wxpaySigned: true }),
+    wechat: lazyPort(() => import('./stand-ins').then((m) => m.createDevWechat()), { loginProviders: true, login: true, profile: true }),
+    scanner: lazyPort(() => import('./stand-ins').then((m) => m.createDevScanner()), { scan: true }),
+    media: lazyPort(() => import('./media').then((m) => m.createWebMedia()), { chooseImage: true, previewImage: true, saveToAlbum: true }),
+    webview: lazyPort(() => import('./webview').then((m) => m.createWebWebView()), { open: true }),
     clock: createWebClock(),
     updates: createWebUpdates(),
   }
