@@ -168,14 +168,15 @@ async function measure(context: BrowserContext, target: Target, throttle: number
   await ready0
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // The heap first, before the bench's reading of the page adds to it.
+  const heapLoad = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heapGc = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   const [ready, early] = (await page.evaluate('[window.__ready, window.__early]')) as number[]
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>
   const files: Loaded[] = entries
     .map(([url, end]) => ({ url, end, kind: new URL(url).pathname.endsWith('.css') ? 'css' : 'js', gzip: gzip.get(url) ?? 0 }) as Loaded)
     .filter((f) => /\.(js|css)$/.test(new URL(f.url).pathname))
-  const heapLoad = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heapGc = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   await page.close()
   const sum = (list: Loaded[]) => ({ gzip: list.reduce((n, f) => n + f.gzip, 0), requests: list.length })
   const byReady = files.filter((f) => f.end <= ready)

@@ -30,7 +30,7 @@ describe('feedback views loaded on demand', () => {
   it('does play the calls made before the views arrive in their order, hides included', async () => {
     const { calls, load } = views()
     const ui = createLazyUi(load, 60_000)
-    ui.showLoading({ title: '加载中' })
+    ui.showLoading('加载中')
     ui.hideLoading()
     ui.toast({ title: '已保存' })
     await vi.waitFor(() => expect(calls).toEqual(['showLoading', 'hideLoading', 'toast 已保存']))
