@@ -17,7 +17,11 @@ export function urlOfHash(hash: string | undefined): string {
   return text.slice(HASH_PREFIX.length).replace(/^\/+/, '').trim()
 }
 
-export function browserHistoryHooks(): NavigatorHooks & { attach(nav: Navigator): void; deepLinkUrl(): string } {
+export function browserHistoryHooks(): NavigatorHooks & {
+  /** Follows the browser's back button; `onAddress` gets the page url of an address typed in. */
+  attach(nav: Navigator, onAddress?: (url: string) => void): void
+  deepLinkUrl(): string
+} {
   const history = globalThis.history
   let ignorePops = 0
   // The address the page was loaded with, read before the start replaces it.
@@ -35,10 +39,19 @@ export function browserHistoryHooks(): NavigatorHooks & { attach(nav: Navigator)
       ignorePops++
       history.go(-count)
     },
-    attach(nav) {
-      globalThis.addEventListener?.('popstate', () => {
+    attach(nav, onAddress) {
+      globalThis.addEventListener?.('popstate', (event) => {
         if (ignorePops > 0) {
           ignorePops--
+          return
+        }
+        const state = (event as PopStateEvent).state as { depth?: unknown } | null
+        if (typeof state?.depth !== 'number') {
+          // An address typed into the running app: a new history step the app did not make.
+          // It is marked as the current depth, so that going back to it closes what opens now.
+          history?.replaceState({ depth: nav.depth }, '')
+          const url = urlOfHash(globalThis.location?.hash)
+          if (url) onAddress?.(url)
           return
         }
         nav.systemBack()

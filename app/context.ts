@@ -22,6 +22,13 @@ export interface NavApi {
   kindOf(url: string): PageKind
   /** The path of the page under the one on screen ('' when there is none), e.g. to go back to it. */
   pathBelow(): string
+  /** The page on screen with the query it was opened with (its page object once its view is up). */
+  topPage(): TopPage | undefined
+}
+
+export interface TopPage {
+  page?: object
+  query: Query
 }
 
 export interface AppContext {

@@ -1,12 +1,13 @@
 // Start-up: the phone's services, the core objects, the shell at the entry page, then the
 // launch handling beside it.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPlatform } from '../platform'
 import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
 import { settings } from '../core/settings'
 import AppShell from './shell/AppShell.vue'
-import { NavigatorKey } from './shell/keys'
+import { AlarmKey, NavigatorKey } from './shell/keys'
+import { ALARM_OPEN_EVENT, ENTRY_TAB, NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
 import { browserHistoryHooks } from './browser-history'
 import { EventHub } from './event-hub'
@@ -23,24 +24,40 @@ async function main(): Promise<void> {
   // them and comes up with the page in it, which sends its first request at once.
   const registry = new Registry()
   const entryView = registry.preload(ENTRY_PAGE)
-  const platform = await createPlatform()
+  const platform = await createPlatform({ serviceUrl: settings.apiBaseUrl })
   const session = new SessionStore(platform.storage)
   const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
   const history = browserHistoryHooks()
   const nav = new Navigator(registry, { ...history, exit: () => platform.device.exitApp() })
-  history.attach(nav)
+  history.attach(nav, (url) => openDeepLink(nav, session, url, platform.device.os()))
   platform.device.onBackButton(() => nav.systemBack())
 
   const ctx: AppContext = { platform, api, session, settings, hub: new EventHub(), nav }
+  const alarm = new NewOrderAlarm({
+    session,
+    platform,
+    openOrders: () => {
+      nav.switchTab(ENTRY_TAB)
+      ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
+    },
+    printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+  })
   const app = createApp(AppShell)
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
+  app.provide(AlarmKey, alarm)
   followStatusBar(nav, platform.device)
   nav.start(ENTRY_PAGE)
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   await entryView
   app.mount('#app')
   void launch(ctx)
+  alarm.start()
+  // Signing in or out changes the page: the alarm looks at once instead of at its next round.
+  watch(
+    () => nav.top?.key,
+    () => alarm.noticeSession(),
+  )
   offerUpdates(platform.updates)
 }
 

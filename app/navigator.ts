@@ -2,7 +2,7 @@
 // Open pushes, restart empties the stack and opens one page, switch tab closes what stands
 // above the shell, back closes the top. Tab pages are created once and kept.
 import { reactive } from 'vue'
-import type { NavApi } from './context'
+import type { NavApi, TopPage } from './context'
 import type { PageEntry } from './use-page'
 import { Registry, type PageKind } from './registry'
 
@@ -94,6 +94,11 @@ export class Navigator implements NavApi {
     const { stack, shell, currentTab } = this.state
     if (stack.length >= 2) return stack[stack.length - 2].path
     return stack.length === 1 && shell ? currentTab : ''
+  }
+
+  topPage(): TopPage | undefined {
+    const top = this.top
+    return top ? { page: top.page, query: { ...top.query } } : undefined
   }
 
   open(url: string): boolean {

@@ -67,6 +67,12 @@ export abstract class Page {
   refreshing = false
   /** True once the page has closed; late replies may check it. */
   closed = false
+  /**
+   * A page with a list bumps this when the list was reloaded or grew: the host counts the end
+   * of the list as not reached again, and asks for more at once when the list is too short to
+   * scroll.
+   */
+  endVersion = 0
 
   private readonly timers = markRaw(new Set<TimerHandle>())
   private readonly intervals = markRaw(new Set<TimerHandle>())

@@ -82,6 +82,7 @@ export const PAGE_ROWS: readonly PageRow[] = [
   { path: 'pages/mchadmin/accountbill/accountbill', title: '账单', tab: true },
   { path: 'pages/mchadmin/order/detail/detail', title: '订单详情' },
   { path: 'pages/mchadmin/order/detail/detailRun', title: '订单详情' },
+  { path: 'pages/mchadmin/order/ticket/ticket', title: '订单小票' },
   { path: 'pages/mchadmin/shop/shop', title: '店铺设置', barColor: '#0081ff' },
   { path: 'pages/mchshopset/mchshopset', title: '店铺设置', barColor: '#0081ff' },
   { path: 'pages/mchadmin/product/index/index', title: '商品管理', barColor: '#0081ff' },

@@ -5,7 +5,7 @@ import { SessionStore } from '../core/session-store'
 import { makeSettings } from '../core/settings'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { StoredValue } from '../platform/ports'
-import type { AppContext, NavApi } from './context'
+import type { AppContext, NavApi, TopPage } from './context'
 import { EventHub } from './event-hub'
 import { parseUrl } from './navigator'
 import { Registry, type PageKind } from './registry'
@@ -22,6 +22,8 @@ export type NavCall = { kind: 'open' | 'restartAt' | 'switchTab' | 'back'; url: 
 export class RecordingNav implements NavApi {
   readonly calls: NavCall[] = []
   readonly refused: NavCall[] = []
+  /** The pages under test's view of the stack, bottom first: back closes from the top. */
+  readonly stack: TopPage[] = []
   private built: 'views' | 'all' | Set<string> = 'views'
   /** What pathBelow answers: the path of the page under the one under test. */
   below = ''
@@ -69,6 +71,10 @@ export class RecordingNav implements NavApi {
   }
   back(delta = 1): void {
     this.calls.push({ kind: 'back', url: String(delta) })
+    this.stack.splice(Math.max(0, this.stack.length - delta))
+  }
+  topPage(): TopPage | undefined {
+    return this.stack[this.stack.length - 1]
   }
   get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1]

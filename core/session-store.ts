@@ -2,6 +2,7 @@
 // a system user id is stored. Getters report a stored value only when it is non-empty: absent,
 // '', 0, false and null all read as undefined.
 import type { StoragePort, StoredValue } from '../platform/ports'
+import { DEVICE_PREFS_KEY } from './device-prefs'
 
 const keys = {
   MORVANE_SYSUID: 'MORVANE_SYSUID',
@@ -187,10 +188,12 @@ export class SessionStore {
     write(SessionKeys.parentid, record.parentid)
   }
 
-  /** Empties the app's storage, keeping only the remembered account name. */
+  /** Empties the app's storage, keeping the remembered account name and the phone's own preferences. */
   signOut(): void {
     const account = this.storage.get(SessionKeys.uaccount)
+    const prefs = this.storage.get(DEVICE_PREFS_KEY)
     this.storage.clear()
     if (account !== undefined && account !== null) this.storage.set(SessionKeys.uaccount, account)
+    if (prefs !== undefined && prefs !== null) this.storage.set(DEVICE_PREFS_KEY, prefs)
   }
 }

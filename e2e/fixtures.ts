@@ -16,7 +16,7 @@ type Fixtures = {
   standIn: StandIn
   api: Api
   /** Signs in through the service and writes the session into the app's storage before it starts. */
-  signInAs(page: Page, account: string): Promise<Record<string, unknown>>
+  signInAs(page: Page, account: string, options?: { alarm?: boolean }): Promise<Record<string, unknown>>
 }
 
 export const test = base.extend<Fixtures>({
@@ -46,7 +46,7 @@ export const test = base.extend<Fixtures>({
     })
   },
   signInAs: async ({ api }, use) => {
-    await use(async (page, account) => {
+    await use(async (page, account, options = {}) => {
       const reply = await api.post('/pcadmin/appLogin', { saccount: account, spassword: md5(DEMO_PASSWORD) })
       if (reply?.code !== 0) throw new Error(`sign-in of ${account} refused: ${JSON.stringify(reply)}`)
       const values = new Map<string, unknown>()
@@ -58,6 +58,8 @@ export const test = base.extend<Fixtures>({
         keys: () => [...values.keys()],
       })
       store.signIn(reply.data, account)
+      // The new-order alarm rings for the demo shop's waiting orders; only its own tests want it.
+      if (!options.alarm) values.set('devicePrefs', { alarm: false })
       const entries = [...values.entries()]
       await page.addInitScript((pairs) => {
         for (const [k, v] of pairs) window.localStorage.setItem(k, JSON.stringify(v))

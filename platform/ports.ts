@@ -308,6 +308,29 @@ export interface UpdatesPort {
 
 // ---------------------------------------------------------------- the whole
 
+// ---------------------------------------------------------------- alert and printer
+
+export interface AlertPort {
+  /** Plays the app's order sound once; rejects where the system refuses (a browser before a tap). */
+  playSound(): Promise<void>
+  /** Lets sound play from now on; browsers allow it only inside a user gesture. */
+  unlockSound(): void
+  /** Whether sound may play without a further gesture. */
+  soundUnlocked(): boolean
+  vibrate(ms: number): void
+  /** Whether the app is in the background (a hidden page in a browser). */
+  hidden(): boolean
+  /** Called whenever the app comes back to the foreground. */
+  onForeground(handler: () => void): void
+}
+
+export interface PrinterPort {
+  /** The system print dialog for a ticket laid out as HTML. */
+  printHtml(html: string): Promise<void>
+  /** Sends ESC/POS bytes to a Bluetooth receipt printer (chosen by the person the first time). */
+  printBluetooth(bytes: Uint8Array): Promise<void>
+}
+
 export interface Platform {
   http: HttpPort
   storage: StoragePort
@@ -324,4 +347,6 @@ export interface Platform {
   clock: ClockPort
   /** Absent where the app's files are local (the phone). */
   updates?: UpdatesPort
+  alert: AlertPort
+  printer: PrinterPort
 }

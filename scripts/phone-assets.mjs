@@ -208,5 +208,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     write(`${assets}/Splash.imageset/${name}`, splash(2732, 2732, logo, 0.2, SPLASH))
   }
   write('ios/App/App/pushsound.wav', chime())
+  // The same sound for the web build's new-order alarm.
+  write('static/sounds/pushsound.wav', chime())
   console.log('phone assets written')
 }

@@ -27,6 +27,8 @@ export interface Settings extends ServiceConfig {
   port: number
   host: string
   staticDir: string
+  /** Seconds between two demo orders placed for the first shop (with the gateways on); 0 off. */
+  demoOrderEvery: number
 }
 
 /** Reads the settings from the environment, with the defaults of a development machine. */
@@ -41,5 +43,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     devGateways: env.DEV_GATEWAYS === '1',
     demoPassword: env.DEMO_PASSWORD || 'lunori123',
     staticDir: path.resolve(cwd, env.STATIC_DIR || './dist'),
+    demoOrderEvery: demoOrderEveryOf(env.DEMO_ORDER_EVERY),
   }
+}
+
+/** DEMO_ORDER_EVERY in whole seconds, at least 5; anything else is off. */
+export function demoOrderEveryOf(value: string | undefined): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 5 && n <= 86400 ? n : 0
 }

@@ -1,11 +1,12 @@
 // Starts the stand-in platform service with the settings of the environment:
-// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, STATIC_DIR, LOG_LEVEL (see README.md).
+// PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, DEMO_ORDER_EVERY, STATIC_DIR, LOG_LEVEL (see README.md).
 import fs from 'node:fs'
 import path from 'node:path'
 import { settingsFromEnv, type ServiceContext } from './context'
 import { openServiceDb } from './db/index'
 import { OutboxSmsGateway } from './gateways/sms'
 import { buildServer, logLevelOf } from './server'
+import { placeDemoOrder } from './store/demo-orders'
 
 async function main() {
   const settings = settingsFromEnv()
@@ -28,6 +29,11 @@ async function main() {
     staticDir: settings.staticDir,
   })
   const close = async () => {
+    // A client that keeps its connection open (a browser left running) must not hold the stop.
+    setTimeout(() => {
+      db.close()
+      process.exit(0)
+    }, 3000)
     try {
       await app.close()
     } finally {
@@ -40,6 +46,16 @@ async function main() {
   const address = await app.listen({ port: settings.port, host: settings.host })
   // Said once whatever the log level, so that `npm start` tells where the app is.
   console.log(`Lunori stand-in service listening at ${address}`)
+  if (settings.devGateways && settings.demoOrderEvery > 0) {
+    const shop = db.prepare('SELECT id FROM mchshop ORDER BY id LIMIT 1').get() as { id: number } | undefined
+    if (shop) {
+      const timer = setInterval(() => {
+        const placed = placeDemoOrder(db, shop.id, now())
+        if (!placed.ok) app.log.warn(`demo order not placed: ${placed.desc}`)
+      }, settings.demoOrderEvery * 1000)
+      timer.unref()
+    }
+  }
 }
 
 main().catch((err) => {

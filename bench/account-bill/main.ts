@@ -21,7 +21,7 @@ fake.platform.storage.set('MORVANE_SYSUID', 1001)
 const settings = makeSettings({}, location.origin)
 const session = new SessionStore(fake.platform.storage)
 const api = new ServiceClient({ http: fake.platform.http, ui: fake.platform.ui, session, baseUrl: settings.apiBaseUrl })
-const nav: NavApi = { open: () => true, restartAt: () => true, switchTab: () => true, back() {}, kindOf: () => 'page', pathBelow: () => '' }
+const nav: NavApi = { open: () => true, restartAt: () => true, switchTab: () => true, back() {}, kindOf: () => 'page', pathBelow: () => '', topPage: () => undefined }
 const ctx: AppContext = { platform: fake.platform, api, session, settings, hub: new EventHub(), nav }
 const entry = reactive({ key: 1, path: 'pages/mchadmin/accountbill/accountbill', url: 'pages/mchadmin/accountbill/accountbill', query: {}, visible: false }) as PageEntry
 

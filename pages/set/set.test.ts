@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../app/testing'
-import { SetPage, settingsRows } from './set'
+import { SetPage, prefSections, settingsRows } from './set'
 
 const SIGNED_IN = {
   MORVANE_SYSUID: 1001,
@@ -115,5 +115,40 @@ describe('settings page', () => {
     const { page, nav } = await setup()
     page.openRow(page.rows[5])
     expect(nav.last).toEqual({ kind: 'open', url: 'pages/article/protocol/protocol?mchid=1' })
+  })
+})
+
+describe('phone preferences', () => {
+  it.each([
+    [20, { alarm: true, printing: true, autoAccept: true }],
+    [7, { alarm: true, printing: true, autoAccept: false }],
+    [30, { alarm: true, printing: false, autoAccept: false }],
+    [11, { alarm: false, printing: false, autoAccept: false }],
+    [undefined, { alarm: false, printing: false, autoAccept: false }],
+  ])('does offer role %s its sections', (role, expected) => {
+    expect(prefSections(role)).toEqual(expected)
+  })
+
+  it('does store the choices and keep them after signing out', async () => {
+    const { page, fake } = await setup()
+    expect(page.alarmOn).toBe(true)
+    page.setPref({ alarm: false, autoPrint: true })
+    fake.ui.answerActionSheet(1)
+    await page.choosePaper()
+    expect(page.prefs).toMatchObject({ alarm: false, autoPrint: true, paperColumns: 48 })
+    fake.ui.answerModal(true)
+    await page.logoutEvent()
+    expect(fake.storage.port.keys().sort()).toEqual(['MORVANEU_ACCOUNT', 'devicePrefs'])
+    expect(fake.storage.port.get('devicePrefs')).toMatchObject({ alarm: false, autoPrint: true, paperColumns: 48 })
+  })
+
+  it('does say so when the order sound cannot play', async () => {
+    const { page, fake } = await setup()
+    fake.alert.soundAllowed = false
+    await page.tryOut()
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '无法播放提示音' })
+    fake.alert.soundAllowed = true
+    await page.tryOut()
+    expect(fake.alert.played).toBe(1)
   })
 })

@@ -5,6 +5,17 @@ import { ApiConfig } from '../../core/api-config'
 import type { SessionId } from '../../core/session-store'
 import { LOGIN_PAGE } from '../../components/account/account'
 import { firstRecord, textOf } from '../../components/account/reply'
+import { ALARM_INTERVALS, ALARM_ROLES, alarmEnabled, readPrefs, writePrefs, type DevicePrefs } from '../../core/device-prefs'
+
+/** Which phone preferences the page offers, by role: the alarm to those who take orders,
+ * printing to the shop, auto-accept to its administrator. */
+export function prefSections(role: unknown): { alarm: boolean; printing: boolean; autoAccept: boolean } {
+  const r = Number(role)
+  return { alarm: ALARM_ROLES.includes(r), printing: r === 20 || r === 7, autoAccept: r === 20 }
+}
+
+export const PRINTER_NAMES = { system: '系统打印', bluetooth: '蓝牙打印机' } as const
+export const PAPER_NAMES = { 32: '58mm', 48: '80mm' } as const
 
 export interface SettingsRow {
   text: string
@@ -34,12 +45,56 @@ export class SetPage extends Page {
   version = ''
   ba_no = ''
 
+  prefs: DevicePrefs = readPrefs({ get: () => undefined })
+
+  get sections() {
+    return prefSections(this.api.getUlevel())
+  }
+
+  get alarmOn(): boolean {
+    return alarmEnabled(this.prefs, Number(this.api.getUlevel()))
+  }
+
   get rows(): SettingsRow[] {
     return settingsRows(this.uLevel, this.api.getMchid())
   }
 
   onLoad(_query: Query): void {
+    this.prefs = readPrefs(this.platform.storage)
     void this.loadSystem()
+  }
+
+  setPref(change: Partial<DevicePrefs>): void {
+    this.prefs = writePrefs(this.platform.storage, change)
+  }
+
+  async chooseInterval(): Promise<void> {
+    const index = await this.ui.actionSheet({ itemList: ALARM_INTERVALS.map((s) => `${s}秒`) }).catch(() => -1)
+    const every = ALARM_INTERVALS[index]
+    if (every) this.setPref({ alarmEvery: every })
+  }
+
+  async choosePrinter(): Promise<void> {
+    const kinds = ['system', 'bluetooth'] as const
+    const index = await this.ui.actionSheet({ itemList: kinds.map((k) => PRINTER_NAMES[k]) }).catch(() => -1)
+    if (kinds[index]) this.setPref({ printer: kinds[index] })
+  }
+
+  async choosePaper(): Promise<void> {
+    const widths = [32, 48] as const
+    const index = await this.ui.actionSheet({ itemList: widths.map((w) => PAPER_NAMES[w]) }).catch(() => -1)
+    if (widths[index]) this.setPref({ paperColumns: widths[index] })
+  }
+
+  /** "试听": the order sound once (this tap also allows sound in a browser). */
+  async tryOut(): Promise<void> {
+    const { alert } = this.platform
+    alert.unlockSound()
+    try {
+      await alert.playSound()
+    } catch {
+      this.ui.toast('无法播放提示音')
+    }
   }
 
   onShow(): void {

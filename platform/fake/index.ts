@@ -15,6 +15,8 @@ import {
   FakeStorage,
   FakeWebView,
   FakeWechat,
+  FakeAlert,
+  FakePrinter,
 } from './services'
 
 export { NETWORK_ERROR, httpAnswer, FakeHttpAnswer, DEFAULT_ENVELOPE, DEFAULT_UPLOAD } from './http'
@@ -36,6 +38,8 @@ export {
   FakeMedia,
   FakeWebView,
   FakeClock,
+  FakeAlert,
+  FakePrinter,
 }
 
 export type PortName = keyof Platform
@@ -65,6 +69,8 @@ export interface FakePlatform {
   media: FakeMedia
   webview: FakeWebView
   clock: FakeClock
+  alert: FakeAlert
+  printer: FakePrinter
 }
 
 function recorded<T extends object>(port: PortName, impl: T, calls: PortCall[]): T {
@@ -97,6 +103,8 @@ export function createFakePlatform(): FakePlatform {
     media: new FakeMedia(),
     webview: new FakeWebView(),
     clock: new FakeClock(),
+    alert: new FakeAlert(),
+    printer: new FakePrinter(),
   }
   const platform = Object.fromEntries(
     Object.entries(fakes).map(([name, fake]) => [name, recorded(name as PortName, fake.port, calls)]),

@@ -1,5 +1,7 @@
 // The fake phone services: each keeps what the app asked of it and answers from settable state.
 import type {
+  AlertPort,
+  PrinterPort,
   ChooseImageOptions,
   ClockPort,
   DevicePort,
@@ -317,5 +319,57 @@ export class FakeClock {
   /** Timers started and not yet run or cleared. */
   get pending(): number {
     return this.live.size
+  }
+}
+
+export class FakeAlert {
+  /** How often the sound played, and whether it may (a browser before the first tap may not). */
+  played = 0
+  soundAllowed = true
+  unlocked = false
+  vibrations: number[] = []
+  hidden = false
+  private foreground: Array<() => void> = []
+
+  /** The app comes back to the foreground. */
+  comeBack(): void {
+    this.hidden = false
+    for (const h of this.foreground) h()
+  }
+
+  readonly port: AlertPort = {
+    playSound: async () => {
+      if (!this.soundAllowed) throw new Error('sound not allowed yet')
+      this.played++
+    },
+    unlockSound: () => {
+      this.unlocked = true
+    },
+    soundUnlocked: () => this.unlocked,
+    vibrate: (ms) => {
+      this.vibrations.push(ms)
+    },
+    hidden: () => this.hidden,
+    onForeground: (handler) => {
+      this.foreground.push(handler)
+    },
+  }
+}
+
+export class FakePrinter {
+  html: string[] = []
+  bytes: Uint8Array[] = []
+  /** Set to make printing fail (printer off or out of reach). */
+  failure: Error | null = null
+
+  readonly port: PrinterPort = {
+    printHtml: async (html) => {
+      if (this.failure) throw this.failure
+      this.html.push(html)
+    },
+    printBluetooth: async (bytes) => {
+      if (this.failure) throw this.failure
+      this.bytes.push(bytes)
+    },
   }
 }

@@ -13,6 +13,7 @@ import { createNativeMedia } from './media'
 import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
+import { createNativeAlert } from './alert'
 import { createNativeStorage } from './storage'
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -47,5 +48,11 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     clock: createWebClock(),
+    alert: createNativeAlert(),
+    printer: {
+      // The phones' web views have no print dialog, and no Bluetooth plugin is installed.
+      printHtml: () => notAvailable(),
+      printBluetooth: () => notAvailable(),
+    },
   }
 }

@@ -9,8 +9,14 @@ import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
 import { lazyPort } from './lazy-port'
 import { createWebUpdates } from './updates'
+import { createWebAlert } from './alert'
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The service base address, for the development payment sheets' confirmation. */
+  serviceUrl?: string
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
@@ -20,12 +26,14 @@ export function createWebPlatform(): Platform {
     // Not needed to start: each loads on its first use, or soon after start-up.
     phone: lazyPort(() => import('./phone').then((m) => m.createWebPhone()), { dial: true, requestCallPermission: true, openPermissionSettings: true }),
     maps: lazyPort(() => import('./maps').then((m) => m.createWebMaps()), { openLocation: true, currentPosition: true, searchPlaces: true, reverseGeocode: true }),
-    payments: lazyPort(() => import('./stand-ins').then((m) => m.createDevPayments()), { alipay: true, wxpay: true, wxpaySigned: true }),
+    payments: lazyPort(() => import('./stand-ins').then((m) => m.createDevPayments(options.serviceUrl)), { alipay: true, wxpay: true, wxpaySigned: true }),
     wechat: lazyPort(() => import('./stand-ins').then((m) => m.createDevWechat()), { loginProviders: true, login: true, profile: true }),
     scanner: lazyPort(() => import('./stand-ins').then((m) => m.createDevScanner()), { scan: true }),
     media: lazyPort(() => import('./media').then((m) => m.createWebMedia()), { chooseImage: true, previewImage: true, saveToAlbum: true }),
     webview: lazyPort(() => import('./webview').then((m) => m.createWebWebView()), { open: true }),
+    printer: lazyPort(() => import('./printer').then((m) => m.createWebPrinter()), { printHtml: true, printBluetooth: true }),
     clock: createWebClock(),
+    alert: createWebAlert(),
     updates: createWebUpdates(),
   }
 }

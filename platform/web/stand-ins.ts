@@ -1,7 +1,7 @@
 // Development stand-ins for phone services a browser does not have: WeChat sign-in, Alipay and
 // WeChat Pay, the camera scanner. Each asks the person at the screen through a small sheet and
 // answers as the phone's service would.
-import type { PaymentResult, PaymentsPort, ScannerPort, WechatPort } from '../ports'
+import type { PaymentsPort, ScannerPort, WechatPort } from '../ports'
 import { devValue, randomHex } from './dev-keys'
 
 const DEFAULT_AVATAR = '/static/images/my/default-avatar.png'
@@ -46,31 +46,17 @@ export function createDevWechat(): WechatPort {
   }
 }
 
-export function createDevPayments(): PaymentsPort {
-  const pay = async (provider: string, summary: string): Promise<PaymentResult> => {
-    const open = await sheet()
-    const { value } = await open<'ok' | 'fail' | 'cancel'>({
-      title: `${provider}（模拟）`,
-      message: summary,
-      choices: [
-        { label: '取消', value: 'cancel' },
-        { label: '支付失败', value: 'fail' },
-        { label: '支付', value: 'ok', primary: true },
-      ],
-      dismissValue: 'cancel',
-    })
-    if (value === 'ok') return { ok: true, errMsg: 'requestPayment:ok' }
-    if (value === 'cancel') return { ok: false, errMsg: 'requestPayment:fail cancel' }
-    return { ok: false, errMsg: 'requestPayment:fail 模拟支付失败' }
-  }
-  const brief = (data: unknown) => {
-    const text = typeof data === 'string' ? data : JSON.stringify(data ?? '')
-    return text.length > 120 ? `${text.slice(0, 120)}…` : text
-  }
+/**
+ * Payment sheets: "支付" confirms the development payment at the service (`serviceUrl`, the
+ * service base address) before answering, so the page's reload already sees it paid. The
+ * sheets' code loads on the first payment.
+ */
+export function createDevPayments(serviceUrl = ''): PaymentsPort {
+  const sheets = () => import('./dev-payments').then((m) => m.createDevPaymentSheets(serviceUrl))
   return {
-    alipay: (orderInfo) => pay('支付宝', brief(orderInfo)),
-    wxpay: (orderInfo) => pay('微信支付', brief(orderInfo)),
-    wxpaySigned: (fields) => pay('微信支付', brief({ package: fields.package })),
+    alipay: async (orderInfo) => (await sheets()).alipay(orderInfo),
+    wxpay: async (orderInfo) => (await sheets()).wxpay(orderInfo),
+    wxpaySigned: async (fields) => (await sheets()).wxpaySigned(fields),
   }
 }
 

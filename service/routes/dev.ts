@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { OutboxSmsGateway } from '../gateways/sms'
 import { completePayment } from '../store/payments'
+import { placeDemoOrder } from '../store/demo-orders'
 
 export default async function routes(app: FastifyInstance, ctx: ServiceContext) {
   // A trivial route: the service is up (also the baseline of the benchmark).
@@ -20,6 +21,25 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
 
   app.get('/dev/payments', async () =>
     ok(ctx.db.prepare('SELECT token, orderid, ipaymode, camount, istatus, tcreatetime FROM payment ORDER BY tcreatetime DESC LIMIT 50').all()),
+  )
+
+  // A customer's new paid takeaway order for the shop, as if placed in the customers' app.
+  app.post<{ Body: { mchid: number } }>(
+    '/dev/orders',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mchid'],
+          properties: { mchid: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const r = placeDemoOrder(ctx.db, req.body.mchid, ctx.now())
+      return r.ok ? ok(r.order) : refuse(r.desc)
+    },
   )
 
   // What the provider's notification would do: the payment with this token is confirmed.

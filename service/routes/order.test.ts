@@ -270,7 +270,7 @@ describe('the agent top-up', () => {
     const openid = bound.body.data.sxcxopenid
     const body = { itype: 40, customerid: DemoIds.agent, pay_openid: openid, dactmoney: 100, pay_order_money: 10000, pay_order_body: 'fee of agent recharge' }
     expect((await s.post('/pay/wxAgentRechargePay', { ...body, pay_order_money: 9999 })).body.code).toBe(1)
-    expect((await s.post('/pay/wxAgentRechargePay', { ...body, pay_openid: '' })).body.code).toBe(1)
+    expect((await s.post('/pay/wxAgentRechargePay', { ...body, pay_openid: 'someone-else' })).body.code).toBe(1)
     const r = await s.post('/pay/wxAgentRechargePay', body)
     expect(r.body.data).toMatchObject({ result_code: '01', signType: 'HMAC-SHA256' })
     for (const k of ['timeStamp', 'nonceStr', 'package_str', 'paySign']) expect(r.body.data[k]).toBeTruthy()

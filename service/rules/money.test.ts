@@ -140,7 +140,8 @@ describe('methodFilter', () => {
     ['gold', ['30/41']],
     ['integral', ['50/512']],
     ['collection', ['10/31']],
-    ['cuprofit', ['10/12', '11/11', '50/512']],
+    // the return here gives back an earnings withdrawal (21), which the profit list leaves out
+    ['cuprofit', ['10/12', '50/512']],
     ['withdraw', ['20/21', '20/21', '11/11', '20/21']],
   ])('%s selects %j', (method, expected) => {
     expect(kinds(method)).toEqual(expected)

@@ -95,9 +95,12 @@ export function methodFilter(method: string | undefined): SqlPart | null {
     case 'collection':
       return { sql: 'idetailtype = ?', params: [Detail.collection] }
     case 'cuprofit':
+      // Rewards, reward withdrawals, and only the returns of reward withdrawals.
       return {
-        sql: 'idetailtype IN (?, ?, ?, ?)',
-        params: [Detail.withdrawalReturned, Detail.rewardCash, Detail.rewardQuota, Detail.rewardWithdrawal],
+        sql:
+          '(idetailtype IN (?, ?, ?) OR (idetailtype = ? AND id IN (SELECT r.returnid FROM withdrawal_return r ' +
+          'JOIN accountalterrec w ON w.id = r.withdrawalid WHERE w.idetailtype = ?)))',
+        params: [Detail.rewardCash, Detail.rewardQuota, Detail.rewardWithdrawal, Detail.withdrawalReturned, Detail.rewardWithdrawal],
       }
     case 'withdraw':
       return { sql: 'itype IN (?, ?)', params: [Kind.cashOut, Kind.cashReturned] }

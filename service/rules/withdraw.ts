@@ -1,7 +1,7 @@
 // Withdrawals: the checks of an application (amount, method, limits, balance), the fee, and
 // recording the application, which takes the amount off the balance in the same transaction.
 import type { Database } from 'better-sqlite3'
-import { cashBalance, Detail, Kind, parseYuan, WithdrawalState, yuanText } from './money'
+import { cashBalance, Detail, Kind, MOVEMENT_COLUMNS, type MovementRow, parseYuan, recordMovement, WithdrawalState, yuanText } from './money'
 import { noteMovement } from './messages'
 
 /** Payout methods (`iarrivalway`). */
@@ -39,10 +39,17 @@ export interface CheckedWithdrawal {
 
 export type CheckResult = { ok: true; value: CheckedWithdrawal } | { ok: false; desc: string }
 
-/** Fee of an amount at a rate in percent, rounded to the fen (half up). */
-export function withdrawalFee(amountCents: number, ratePercent: number): number {
-  if (!(ratePercent > 0)) return 0
-  return Math.round((amountCents * ratePercent) / 100 + 1e-9)
+/**
+ * Fee of an amount at a rate in percent, rounded to the fen (half up). The rate is taken at its
+ * decimal digits (0.6 is 6/10), so the result is exact for every amount.
+ */
+export function withdrawalFee(amountCents: number, ratePercent: number | string): number {
+  const m = /^\+?(\d*)(?:\.(\d*))?$/.exec(String(ratePercent).trim())
+  if (!m || (!m[1] && !m[2]) || !(Number(ratePercent) > 0) || !(amountCents > 0)) return 0
+  const fraction = m[2] ?? ''
+  const num = BigInt((m[1] || '0') + fraction)
+  const scale = 100n * 10n ** BigInt(fraction.length)
+  return Number((BigInt(Math.round(amountCents)) * num * 2n + scale) / (scale * 2n))
 }
 
 function blank(s: string | undefined): boolean {
@@ -155,4 +162,59 @@ export function applyWithdrawal(
     return { ok: true, id: Number(res.lastInsertRowid), balanceCents: balance - w.amountCents }
   })
   return run.immediate()
+}
+
+/** The end states a withdrawal can be settled with. */
+export const SETTLE_STATES = [WithdrawalState.paid, WithdrawalState.rejected, WithdrawalState.remittanceFailed] as const
+
+export type SettleResult = { ok: true; row: MovementRow } | { ok: false; desc: string }
+
+/**
+ * Settles a waiting withdrawal as the platform would: paid out, rejected or failed. A rejected
+ * or failed one gives its amount back in the same transaction, with a return that names it.
+ */
+export function settleWithdrawal(db: Database, id: number, state: number, reason: string, now: number): SettleResult {
+  if (!(SETTLE_STATES as readonly number[]).includes(state)) return { ok: false, desc: '处理结果只能是1、2或99' }
+  const run = db.transaction((): SettleResult => {
+    const w = db.prepare(`SELECT ${MOVEMENT_COLUMNS} FROM accountalterrec WHERE id = ?`).get(id) as MovementRow | undefined
+    if (!w || w.itype !== Kind.cashOut) return { ok: false, desc: '提现记录不存在' }
+    const changed = db
+      .prepare('UPDATE accountalterrec SET istatus = ?, sreason = ?, tupdatetime = ? WHERE id = ? AND itype = ? AND istatus = ?')
+      .run(state, reason, now, id, Kind.cashOut, WithdrawalState.waiting).changes
+    if (changed !== 1) return { ok: false, desc: '该提现已处理' }
+    // The account's message: paid out, or the money given back.
+    const owner = w.sysadminid ?? w.customerid
+    if (state !== WithdrawalState.paid) recordReturn(db, w, reason, now)
+    if (owner !== null) {
+      const facts = state === WithdrawalState.paid
+        ? { itype: Kind.cashOut, idetailtype: w.idetailtype, istatus: state }
+        : { itype: Kind.cashReturned, idetailtype: Detail.withdrawalReturned }
+      noteMovement(db, { sysadminid: owner, ...facts, cents: w.crmbout }, now)
+    }
+    return { ok: true, row: db.prepare(`SELECT ${MOVEMENT_COLUMNS} FROM accountalterrec WHERE id = ?`).get(id) as MovementRow }
+  })
+  return run.immediate()
+}
+
+/** The return of a rejected or failed withdrawal: its amount credited again, linked to it. */
+export function recordReturn(
+  db: Database,
+  w: Pick<MovementRow, 'id' | 'sysadminid' | 'subaccountid' | 'customerid' | 'mchid' | 'crmbout'>,
+  reason: string,
+  at: number,
+): number {
+  const returnId = recordMovement(db, {
+    sysadminid: w.sysadminid,
+    subaccountid: w.subaccountid,
+    customerid: w.customerid,
+    mchid: w.mchid,
+    itype: Kind.cashReturned,
+    idetailtype: Detail.withdrawalReturned,
+    crmbin: w.crmbout,
+    sdesc: '提现退回',
+    sreason: reason,
+    tcreatetime: at,
+  })
+  db.prepare('INSERT INTO withdrawal_return (returnid, withdrawalid) VALUES (?, ?)').run(returnId, w.id)
+  return returnId
 }

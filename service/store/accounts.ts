@@ -78,6 +78,15 @@ export function present(row: AccountRow): PublicAccount {
   return out as PublicAccount
 }
 
+/** Identity and bank fields: answered only to a look-up of the account by its own id. */
+export const PRIVATE_COLUMNS = ['sidcardno', 'sbankcardno', 'sbanktype', 'sbanksub'] as const
+
+function withoutPrivate(a: PublicAccount): PublicAccount {
+  const out: Record<string, unknown> = { ...a }
+  for (const k of PRIVATE_COLUMNS) delete out[k]
+  return out as PublicAccount
+}
+
 export function accountById(db: Database, id: number): AccountRow | undefined {
   return prepared(db, 'SELECT * FROM sysuser WHERE id = ?').get(id) as AccountRow | undefined
 }
@@ -134,7 +143,8 @@ export function findAccounts(db: Database, body: Record<string, unknown>, startO
   const rows = db
     .prepare(`SELECT * FROM sysuser WHERE ${clauses.join(' AND ')} ORDER BY id LIMIT ${MAX_FIND_ROWS}`)
     .all(...params) as AccountRow[]
-  const out = rows.map(present)
+  const byId = !(body.id === undefined || body.id === null || body.id === '')
+  const out = rows.map((row) => (byId ? present(row) : withoutPrivate(present(row))))
   // Riders carry the number of orders they are serving today, for dispatching.
   const riders = out.filter((r) => r.iroleid === 30)
   if (riders.length) {

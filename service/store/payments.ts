@@ -5,12 +5,17 @@ import type { Database } from 'better-sqlite3'
 import { devPayments } from '../gateways/payment'
 import { Kind, Detail, pointsBalance, recordMovement } from '../rules/money'
 import { noteMovement } from '../rules/messages'
-import { canRePay, OrderType } from '../rules/orders'
-import { amountDue, getOrder, hasTable, markPaid, newOrderNo, recordPayment, type OrderRow, type Outcome } from './orders'
+import { canRePay, isConsume, OrderType } from '../rules/orders'
+import { amountDue, getOrder, hasTable, markPaid, newCheckCode, newOrderNo, recordPayment, type OrderRow, type Outcome } from './orders'
 
 export const PayMode = { wechat: 10, alipay: 20, points: 30 } as const
 
 const fail = (desc: string): { ok: false; desc: string } => ({ ok: false, desc })
+
+/** A customer order gets its verification code when its payment arrives (unless it has one). */
+function checkCodeOnPaid(o: OrderRow): { scheckcode?: string } {
+  return isConsume(o) && !o.scheckcode ? { scheckcode: newCheckCode() } : {}
+}
 
 export interface RePayInput {
   id: number
@@ -52,13 +57,14 @@ export function rePay(db: Database, input: RePayInput): Outcome<Record<string, u
   })()
 }
 
-/** Points pay: the customer's points go down by the amount (one point per yuan cent for cent). */
+/** Points pay: the customer's points go down by the amount (one point per yuan cent for cent);
+ *  the order is then paid in points only, with no cash. */
 function payWithPoints(db: Database, o: OrderRow, due: number, now: number): Outcome<Record<string, unknown>> {
   if (o.customerid === null) return fail('订单没有下单用户')
   if (!hasTable(db, 'accountalterrec')) return fail('积分账户不可用')
   const balance = pointsBalance(db, o.customerid)
   if (balance < due) return fail('红豆余额不足')
-  if (!markPaid(db, o, now, { dactscore: due / 100 })) return fail('订单状态已变化，请刷新后重试')
+  if (!markPaid(db, o, now, { dactscore: due / 100, dactmoney: 0, ...checkCodeOnPaid(o) })) return fail('订单状态已变化，请刷新后重试')
   recordMovement(db, {
     sysadminid: o.customerid,
     customerid: o.customerid,
@@ -93,8 +99,10 @@ export function agentTopUp(db: Database, input: TopUpInput): Outcome<Record<stri
       | { id: number; istatus: number; sxcxopenid: string | null; agentid: number | null; sprovince: string; scity: string; sregion: string; stown: string }
       | undefined
     if (!user || user.istatus !== 3) return fail('用户不存在或已停用')
-    if (!input.openid) return fail('请先绑定微信')
-    if (user.sxcxopenid && user.sxcxopenid !== input.openid) return fail('支付账号与绑定的微信不一致')
+    // Without an identity from the app, the account's bound mini-program identity pays.
+    const openid = input.openid || user.sxcxopenid || ''
+    if (!openid) return fail('请先绑定微信')
+    if (user.sxcxopenid && user.sxcxopenid !== openid) return fail('支付账号与绑定的微信不一致')
     if (input.cents !== input.payCents) return fail('支付金额与充值金额不一致')
     if (!input.devGateways) return fail('暂未开通微信支付')
     const orderNo = newOrderNo(input.now)
@@ -121,7 +129,7 @@ export function completePayment(db: Database, token: string, now: number): Outco
     const o = getOrder(db, p.orderid)
     if (!o) return fail('订单不存在')
     if (o.ipaystatus === 1) return fail('订单已支付')
-    if (!markPaid(db, o, now)) return fail('订单状态已变化')
+    if (!markPaid(db, o, now, checkCodeOnPaid(o))) return fail('订单状态已变化')
     db.prepare('UPDATE payment SET istatus = 1, tdonetime = ? WHERE token = ?').run(now, token)
     if (o.itype === OrderType.topUp && o.customerid !== null && hasTable(db, 'accountalterrec')) {
       recordMovement(db, {

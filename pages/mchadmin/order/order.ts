@@ -558,6 +558,7 @@ export type CardActionKey =
   | 'assign'
   | 'reassign'
   | 'finish'
+  | 'ticket'
 
 export interface CardAction {
   key: CardActionKey
@@ -572,6 +573,14 @@ function isErrandOrExpress(itype: unknown): boolean {
   const t = codeOf(itype)
   return t === OrderType.ERRAND || t === OrderType.EXPRESS
 }
+
+/** Who prints order tickets: the merchant administrator, for paid shop orders (not errands or express). */
+export function canPrintTicket(order: Pick<Order, 'itype' | 'ipaystatus'>, uLevel: unknown): boolean {
+  return codeOf(uLevel) === UserLevel.MERCHANT && codeOf(order.ipaystatus) === 1 && cardKind(order.itype) === 'goods'
+}
+
+export const TICKET_ACTION: CardAction = { key: 'ticket', label: '打印小票' }
+export const TICKET_PAGE = 'pages/mchadmin/order/ticket/ticket'
 
 /** The controls at the right of a card's last row, left to right, for a role and the selected tab. */
 export function cardActions(order: ActionOrder, uLevel: unknown, currentTab = 0): CardAction[] {

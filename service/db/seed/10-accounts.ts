@@ -15,6 +15,9 @@ interface DemoAccount {
   istatus?: number
   ionlinestatus?: number
   swxnick?: string
+  /** WeChat bound to the app (a development open id) and its avatar. */
+  sappopenid?: string
+  swximgurl?: string
   canSignIn?: boolean
   iscomplete?: number
   sidcardno?: string
@@ -31,7 +34,7 @@ export const demoAccounts: DemoAccount[] = [
   { id: DemoIds.rider2, saccount: 'rider2', iroleid: 30, ilevel: 30, sadminname: '骑手李四', sadminphone: '13800000004', srealname: '李四', ionlinestatus: 1 },
   { id: DemoIds.agent, saccount: 'agent', iroleid: 11, ilevel: 11, sadminname: '文新区域代理', sadminphone: '13800000005', srealname: '赵代理' },
   { id: DemoIds.leader, saccount: 'leader', iroleid: 80, ilevel: 80, sadminname: '团长小周', sadminphone: '13800000006' },
-  { id: DemoIds.vip, saccount: 'vip', iroleid: 10, ilevel: 10, sadminname: 'VIP会员小陈', sadminphone: '13800000007', swxnick: '小陈' },
+  { id: DemoIds.vip, saccount: 'vip', iroleid: 10, ilevel: 10, sadminname: 'VIP会员小陈', sadminphone: '13800000007', srealname: '陈晨', iscomplete: 1, sidcardno: '330106199203150027', swxnick: '小陈', sappopenid: 'dev-openid-vip', swximgurl: '/api/media/demo/avatar-4.png' },
   { id: DemoIds.sales, saccount: 'sales', iroleid: 12, ilevel: 12, sadminname: '业务员小吴', sadminphone: '13800000008' },
   { id: DemoIds.ops, saccount: 'ops', iroleid: 4, ilevel: 4, sadminname: '西湖运营中心', sadminphone: '13800000009' },
   { id: DemoIds.customer, saccount: 'customer-1010', iroleid: 1, ilevel: 1, sadminname: '刘女士', sadminphone: '13900000010', canSignIn: false },
@@ -45,10 +48,10 @@ export function seed(ctx: SeedContext): void {
   const insert = ctx.db.prepare(
     `INSERT INTO sysuser (id, saccount, spassword, iroleid, ilevel, istatus, mchid, agentid, parentid, sadminname,
        sadminphone, srealname, sidcardno, iscomplete, sbanktype, sbanksub, sbankcardno, salipayaccount,
-       sprovince, scity, sregion, stown, ionlinestatus, swxnick, tcreatetime)
+       sprovince, scity, sregion, stown, ionlinestatus, swxnick, sappopenid, swximgurl, tcreatetime)
      VALUES (@id, @saccount, @spassword, @iroleid, @ilevel, @istatus, @mchid, @agentid, @parentid, @sadminname,
        @sadminphone, @srealname, @sidcardno, @iscomplete, @sbanktype, @sbanksub, @sbankcardno, @salipayaccount,
-       @sprovince, @scity, @sregion, @stown, @ionlinestatus, @swxnick, @tcreatetime)`,
+       @sprovince, @scity, @sregion, @stown, @ionlinestatus, @swxnick, @sappopenid, @swximgurl, @tcreatetime)`,
   )
   // One hash for all demo accounts: they share the password, and scrypt is slow on purpose.
   const hash = ctx.demoPasswordHash()
@@ -75,6 +78,8 @@ export function seed(ctx: SeedContext): void {
       ...DemoArea,
       ionlinestatus: a.ionlinestatus ?? 0,
       swxnick: a.swxnick ?? '',
+      sappopenid: a.sappopenid ?? null,
+      swximgurl: a.swximgurl ?? '',
       tcreatetime: ctx.at(-120 + i, 9),
     })
   })

@@ -3,6 +3,7 @@
 // withdrawals in every state (rejected and failed ones with their returns), plus the
 // members recruited by the merchant and the VIP member, and points paid at the shops.
 import { Detail, Kind, recordMovement, WithdrawalState } from '../../rules/money'
+import { recordReturn } from '../../rules/withdraw'
 import { DemoArea, DemoIds } from './ids'
 import type { SeedContext } from './index'
 
@@ -232,19 +233,10 @@ export function seed(ctx: SeedContext): void {
     const cents = Math.round(w.yuan * 100)
     const fee = Math.round(cents * 0.006)
     const done = w.state === WithdrawalState.waiting ? null : t + 26 * 3600_000
-    draw.run({ owner: w.owner, mchid: w.mchid ?? null, itype: Kind.cashOut, detail: w.detail ?? Detail.withdrawal, state: w.state, cents, fee, payout: cents - fee, way: w.way ?? 10, reason: w.reason ?? '', t, done })
+    const res = draw.run({ owner: w.owner, mchid: w.mchid ?? null, itype: Kind.cashOut, detail: w.detail ?? Detail.withdrawal, state: w.state, cents, fee, payout: cents - fee, way: w.way ?? 10, reason: w.reason ?? '', t, done })
     if (w.state === WithdrawalState.rejected || w.state === WithdrawalState.remittanceFailed) {
-      recordMovement(db, {
-        sysadminid: w.owner,
-        customerid: w.owner,
-        mchid: w.mchid ?? null,
-        itype: Kind.cashReturned,
-        idetailtype: Detail.withdrawalReturned,
-        crmbin: cents,
-        sdesc: '提现退回',
-        sreason: w.reason ?? '',
-        tcreatetime: Math.min(done!, ctx.now - 30_000),
-      })
+      const drawn = { id: Number(res.lastInsertRowid), sysadminid: w.owner, subaccountid: null, customerid: w.owner, mchid: w.mchid ?? null, crmbout: cents }
+      recordReturn(db, drawn, w.reason ?? '', Math.min(done!, ctx.now - 30_000))
     }
   }
 }

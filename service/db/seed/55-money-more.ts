@@ -5,6 +5,7 @@
 // income and the rider's delivery income, with the order).
 import { bookOrderIncome, type FinishedOrder } from '../../store/order-income'
 import { Detail, Kind, recordMovement, WithdrawalState } from '../../rules/money'
+import { recordReturn } from '../../rules/withdraw'
 import { DemoIds } from './ids'
 import type { SeedContext } from './index'
 
@@ -74,19 +75,11 @@ export function seed(ctx: SeedContext): void {
     const cents = Math.round(w.yuan * 100)
     const fee = Math.round(cents * 0.006)
     const done = Math.min(t + 26 * 3600_000, ctx.now - 30_000)
-    draw.run({ owner: w.owner, mchid: w.mchid ?? null, itype: Kind.cashOut, detail: Detail.withdrawal, state: w.state, cents, fee, payout: cents - fee, reason: w.reason ?? '', t, done })
+    const res = draw.run({ owner: w.owner, mchid: w.mchid ?? null, itype: Kind.cashOut, detail: Detail.withdrawal, state: w.state, cents, fee, payout: cents - fee, reason: w.reason ?? '', t, done })
     if (w.state === WithdrawalState.rejected) {
-      recordMovement(db, {
-        sysadminid: w.owner,
-        customerid: w.owner,
-        mchid: w.mchid ?? null,
-        itype: Kind.cashReturned,
-        idetailtype: Detail.withdrawalReturned,
-        crmbin: cents,
-        sdesc: '提现退回',
-        sreason: w.reason ?? '',
-        tcreatetime: done,
-      })
+      // the return names the withdrawal it gives back
+      const drawn = { id: Number(res.lastInsertRowid), sysadminid: w.owner, subaccountid: null, customerid: w.owner, mchid: w.mchid ?? null, crmbout: cents }
+      recordReturn(db, drawn, w.reason ?? '', done)
     }
   }
 

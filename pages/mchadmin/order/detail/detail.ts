@@ -1,7 +1,7 @@
 // The order detail: one order in full with its status, the parties the signed-in role may
 // contact, the products with their options, the amounts and the order's numbers and times.
 // Read-only: its controls hand over to the map app and the dialer.
-import { OrderType, codeOf } from '../order'
+import { OrderType, TICKET_PAGE, canPrintTicket, codeOf, type Order } from '../order'
 import {
   OrderDetailBase,
   amountRows,
@@ -47,5 +47,14 @@ export class DetailPage extends OrderDetailBase {
 
   get infoRows(): InfoRow[] {
     return infoRows(this.orderData)
+  }
+
+  /** "打印小票" for the merchant administrator's paid shop orders. */
+  get canPrint(): boolean {
+    return !!this.oid && canPrintTicket(this.orderData as Pick<Order, 'itype' | 'ipaystatus'>, this.uLevel)
+  }
+
+  openTicket(): void {
+    this.nav.open(`${TICKET_PAGE}?id=${encodeURIComponent(String(this.oid))}`)
   }
 }

@@ -141,8 +141,6 @@ describe('errand list', () => {
 
   it('does open the customer order detail from a card', () => {
     const t = open()
-    // The customer order detail is a page of its own issue; counted as built here.
-    t.nav.setBuilt('all')
     t.page.openDetail({ id: 601 })
     expect(t.nav.last).toEqual({ kind: 'open', url: 'pages/order/detail/detail?id=601' })
   })

@@ -5,6 +5,7 @@
 //          toNavPickAddr(page, order), toNavSite(page, site), readPoint(record)
 import { ApiConfig } from '../../../../core/api-config'
 import type { Page } from '../../../../app/page'
+import { dialWithPermission } from '../../../../app/phone-call'
 import { codeOf, type Order, type PickupSite } from '../order'
 
 type CallOrder = Pick<Order, 'istatus'>
@@ -17,42 +18,7 @@ export async function toCall(page: Page, order: CallOrder, phone: unknown): Prom
   if (codeOf(order?.istatus) === 19) return
   const number = phone === undefined || phone === null ? '' : String(phone).trim()
   if (!number) return
-  const os = page.platform.device.os()
-  if (os === 'ios') {
-    await page.platform.phone.dial(number)
-    return
-  }
-  if (os !== 'android') return
-  if (page.session.callPermissioned) {
-    await page.platform.phone.dial(number)
-    return
-  }
-  const allow = await page.ui.confirm({
-    content: '拨打电话需要申请电话权限，请允许',
-    confirmText: '允许',
-    cancelText: '下次再说',
-  })
-  if (!allow) return
-  await myRequestAndroidPermission(page, number)
-}
-
-async function myRequestAndroidPermission(page: Page, number: string): Promise<void> {
-  let answer: number
-  try {
-    answer = await page.platform.phone.requestCallPermission()
-  } catch {
-    answer = -1
-  }
-  if (answer === 1) {
-    page.session.callPermissioned = true
-    await page.platform.phone.dial(number)
-    return
-  }
-  const toSettings = await page.ui.confirm({
-    content: '当前应用未被授权电话权限，请手动前往本应用的权限里，打开电话权限',
-    confirmText: '前去设置',
-  })
-  if (toSettings) await page.platform.phone.openPermissionSettings()
+  await dialWithPermission(page, number)
 }
 
 /** The coordinates of a record, read as numbers; undefined unless both are there. */

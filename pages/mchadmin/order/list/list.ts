@@ -1,6 +1,7 @@
 // The order list, the first tab: the day's orders of the signed-in role in tabs by progress,
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
+import { ALARM_OPEN_EVENT } from '../../../../app/alarm/new-order-alarm'
 import { ApiConfig } from '../../../../core/api-config'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
@@ -10,6 +11,9 @@ import {
   OrderType,
   UserLevel,
   cardActions,
+  canPrintTicket,
+  TICKET_ACTION,
+  TICKET_PAGE,
   codeOf,
   dropEmpty,
   emptyFilter,
@@ -177,6 +181,8 @@ export class OrderListPage extends Page {
   // ------------------------------------------------------------------ lifecycle
 
   onLoad(_query: Query): Promise<void> {
+    // The new-order banner opens this tab: its first tab shows the waiting orders.
+    this.hub.addNotification(ALARM_OPEN_EVENT, () => void this.showNewOrders())
     this.uLevel = codeOf(this.api.getUlevel())
     this.view = roleView(this.uLevel)
     this.tabItems = this.view.tabs.map((tab) => tab.label)
@@ -256,6 +262,8 @@ export class OrderListPage extends Page {
     const info = this.usrInfo
     switch (this.uLevel) {
       case UserLevel.MERCHANT:
+      // A cashier sees its own shop's orders, never the whole platform's.
+      case UserLevel.CASHIER:
         body.mchid = this.api.getMchid()
         break
       case UserLevel.RIDER:
@@ -293,9 +301,13 @@ export class OrderListPage extends Page {
     return dropEmpty(this.scopeBody())
   }
 
+  private needsShop(): boolean {
+    return this.uLevel === UserLevel.MERCHANT || this.uLevel === UserLevel.CASHIER
+  }
+
   private canList(): boolean {
     if (!this.api.getSysUid()) return false
-    return !(this.uLevel === UserLevel.MERCHANT && !this.api.getMchid())
+    return !(this.needsShop() && !this.api.getMchid())
   }
 
   private prepare(items: unknown): Order[] {
@@ -362,7 +374,7 @@ export class OrderListPage extends Page {
   async countOrderNumAndMoney(): Promise<void> {
     // Nobody signed in: the page is on its way to the login page and counts nothing.
     if (!this.api.getSysUid()) return
-    if (this.uLevel === UserLevel.MERCHANT && !this.api.getMchid()) return
+    if (this.needsShop() && !this.api.getMchid()) return
     const body = await this.api.requestPromise({
       url: ApiConfig.order.countNumMoney,
       method: 'POST',
@@ -396,6 +408,11 @@ export class OrderListPage extends Page {
       // Without a list request nothing else closes it.
       if (!this.canList()) this.ui.hideLoading()
     }
+  }
+
+  /** The first tab, asked again (the banner's tap). */
+  showNewOrders(): Promise<void> {
+    return this.currentTab === 0 ? this._initPage() : this.tabChangeEvent(0)
   }
 
   tabChangeEvent(index: number): Promise<void> {
@@ -452,7 +469,13 @@ export class OrderListPage extends Page {
   // ------------------------------------------------------------------ card controls
 
   actionsOf(order: Order): CardAction[] {
-    return cardActions(order, this.uLevel, this.currentTab)
+    const actions = cardActions(order, this.uLevel, this.currentTab)
+    // The ticket comes first, away from the order's own steps.
+    return canPrintTicket(order, this.uLevel) ? [TICKET_ACTION, ...actions] : actions
+  }
+
+  openTicket(order: Order): void {
+    this.nav.open(`${TICKET_PAGE}?id=${encodeURIComponent(String(order.id))}`)
   }
 
   toHide(order: Order): void {
@@ -512,6 +535,8 @@ export class OrderListPage extends Page {
         return this.loadRiderList(order, 'reassign')
       case 'finish':
         return this.toFinished(order)
+      case 'ticket':
+        return this.openTicket(order)
     }
   }
 

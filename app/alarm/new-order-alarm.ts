@@ -1,0 +1,254 @@
+// The new-order alarm: while a merchant, cashier or rider is signed in, it asks the service for
+// the day's new-order count every 20 seconds (and at once when the app comes back), rings the
+// order sound every few seconds while orders wait, and shows the banner and the tab badge.
+// Auto-accept (merchant administrators) takes the waiting orders one at a time.
+import { reactive } from 'vue'
+import type { SessionStore } from '../../core/session-store'
+import { ApiConfig } from '../../core/api-config'
+import { alarmEnabled, readPrefs, type DevicePrefs } from '../../core/device-prefs'
+import { getDateStr } from '../../core/text-format'
+import type { Platform, TimerHandle } from '../../platform/ports'
+import { nextAlarmState, QUIET, silenced, type AlarmState } from './alarm-state'
+
+export const COUNT_EVERY_MS = 20_000
+export const VIBRATE_MS = 400
+export const ENTRY_TAB = 'pages/mchadmin/order/list/list'
+/** Posted on the hub when the banner opens the order list: the list shows its first tab. */
+export const ALARM_OPEN_EVENT = 'orderAlarmOpen'
+
+// Order types the list counts (takeaway, errands, express …), as the order list sends them.
+const ALL_DELIVERY_TYPES = 1020305060
+const MERCHANT = 20
+const CASHIER = 7
+const RIDER = 30
+
+export function bannerText(count: number): string {
+  return `您有${count}个新订单待处理`
+}
+
+function roleOf(session: SessionStore): number | undefined {
+  const n = Number(session.getUlevel())
+  return Number.isFinite(n) && n > 0 ? n : undefined
+}
+
+/** The count request of the order list for today, by role; undefined when it cannot be asked. */
+export function alarmCountBody(role: number | undefined, session: SessionStore, today: string): Record<string, unknown> | undefined {
+  const base = { beginDate: today, endDate: today, itype: ALL_DELIVERY_TYPES }
+  if (role === MERCHANT || role === CASHIER) {
+    // A cashier counts its own shop, as its administrator does.
+    const mchid = session.getMchid()
+    return mchid ? { mchid, ...base } : undefined
+  }
+  if (role === RIDER) {
+    const id = session.getSysUid()
+    return id ? { ridingid: id, ...base } : undefined
+  }
+  return undefined
+}
+
+/** The role's "new" count in a count reply; undefined when the reply holds none. */
+export function newCountOf(role: number | undefined, reply: unknown): number | undefined {
+  const body = reply as { code?: unknown; data?: Record<string, unknown> } | undefined
+  if (!body || Number(body.code) !== 0 || !body.data || typeof body.data !== 'object') return undefined
+  const value = Number(body.data[role === RIDER ? 'riderNewNum' : 'mchNewNum'])
+  return Number.isFinite(value) ? value : undefined
+}
+
+export interface AlarmDeps {
+  session: SessionStore
+  platform: Pick<Platform, 'clock' | 'alert' | 'storage' | 'http'>
+  /** Opens the order list's first tab (the banner's tap). */
+  openOrders(): void
+  /** Prints an order's ticket after auto-accept, when auto-print is on. */
+  printOrder?(orderId: unknown): Promise<void>
+}
+
+export class NewOrderAlarm {
+  readonly state = reactive({ ...QUIET, shown: false })
+  private countTimer: TimerHandle | undefined
+  private ringTimer: TimerHandle | undefined
+  private asking = false
+  private lastUid: unknown = undefined
+  private accepting = false
+  /** Orders auto-accept already took or the service refused: not tried again. */
+  private readonly handledOrders = new Set<string>()
+
+  constructor(private readonly deps: AlarmDeps) {}
+
+  start(): void {
+    if (this.countTimer !== undefined) return
+    const { clock, alert } = this.deps.platform
+    this.countTimer = clock.setInterval(() => void this.check(), COUNT_EVERY_MS)
+    alert.onForeground(() => void this.check())
+    this.lastUid = this.deps.session.getSysUid()
+    void this.check()
+  }
+
+  stop(): void {
+    if (this.countTimer !== undefined) this.deps.platform.clock.clearInterval(this.countTimer)
+    this.countTimer = undefined
+    this.apply(QUIET)
+  }
+
+  prefs(): DevicePrefs {
+    return readPrefs(this.deps.platform.storage)
+  }
+
+  /** Asks for the count once and rings, stops or stays quiet by the answer. */
+  async check(): Promise<void> {
+    const { session, platform } = this.deps
+    const role = roleOf(session)
+    const enabled = !!session.getSysUid() && alarmEnabled(this.prefs(), role)
+    const body = enabled ? alarmCountBody(role, session, getDateStr(0, platform.clock.now())) : undefined
+    if (!body) {
+      this.apply(QUIET)
+      return
+    }
+    // A browser page in the background asks nothing; phones keep asking while the app runs.
+    if (platform.alert.hidden() || this.asking) return
+    this.asking = true
+    let count: number | undefined
+    try {
+      count = newCountOf(role, await this.quietPost(ApiConfig.order.countNumMoney, body))
+    } finally {
+      this.asking = false
+    }
+    // A failed request rings nothing and says nothing: the next one tries again.
+    if (count === undefined) return
+    // Signed out or switched off while the answer was on its way.
+    if (!session.getSysUid() || !alarmEnabled(this.prefs(), roleOf(session))) return this.apply(QUIET)
+    this.apply(nextAlarmState(this.state, count, true))
+    if (count > 0 && role === MERCHANT && this.prefs().autoAccept) void this.autoAccept()
+  }
+
+  /** Asks at once when another user signed in (or the user signed out) since the last look. */
+  noticeSession(): void {
+    const uid = this.deps.session.getSysUid()
+    if (uid === this.lastUid) return
+    this.lastUid = uid
+    if (this.countTimer !== undefined) void this.check()
+  }
+
+  /** "静音": quiet until the count rises again. */
+  silence(): void {
+    this.apply(silenced(this.state))
+  }
+
+  /** The banner's tap. */
+  open(): void {
+    this.deps.openOrders()
+  }
+
+  /** "试听" on the settings page. */
+  async tryOut(): Promise<boolean> {
+    const { alert } = this.deps.platform
+    alert.unlockSound()
+    try {
+      await alert.playSound()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  private apply(next: AlarmState): void {
+    const wasRinging = this.state.ringing
+    this.state.count = next.count
+    this.state.silencedAt = next.silencedAt
+    this.state.ringing = next.ringing
+    this.state.shown = next.ringing
+    if (next.ringing && !wasRinging) this.startRinging()
+    if (!next.ringing && wasRinging) this.stopRinging()
+  }
+
+  private startRinging(): void {
+    const { clock } = this.deps.platform
+    this.ring()
+    this.stopRinging()
+    this.ringTimer = clock.setInterval(() => this.ring(), this.prefs().alarmEvery * 1000)
+  }
+
+  private stopRinging(): void {
+    if (this.ringTimer !== undefined) this.deps.platform.clock.clearInterval(this.ringTimer)
+    this.ringTimer = undefined
+  }
+
+  private ring(): void {
+    const { alert } = this.deps.platform
+    alert.vibrate(VIBRATE_MS)
+    // Before the first tap a browser refuses sound: the banner shows without it.
+    if (alert.soundUnlocked()) void alert.playSound().catch(() => undefined)
+  }
+
+  // ------------------------------------------------------------------ auto-accept
+
+  private async autoAccept(): Promise<void> {
+    if (this.accepting) return
+    this.accepting = true
+    try {
+      const { session, platform } = this.deps
+      const mchid = session.getMchid()
+      if (!mchid) return
+      const today = getDateStr(0, platform.clock.now())
+      const reply = (await this.quietPost(ApiConfig.order.findPageList, {
+        mchid,
+        beginDate: today,
+        endDate: today,
+        itype: ALL_DELIVERY_TYPES,
+        istatus: 12,
+        ipaystatus: 1,
+        pageinfo: { pageSize: 20, curPage: 1 },
+      })) as { code?: unknown; data?: { items?: unknown } } | undefined
+      const items = Number(reply?.code) === 0 && Array.isArray(reply?.data?.items) ? (reply!.data!.items as Array<Record<string, unknown>>) : []
+      const waiting = items.filter(
+        (o) => Number(o.istatus) === 12 && Number(o.ipaystatus) === 1 && isNoRefund(o.irefundstatus) && !this.handledOrders.has(String(o.id)),
+      )
+      let accepted = 0
+      for (const order of waiting) {
+        if (!this.prefs().autoAccept || !session.getSysUid()) break
+        this.handledOrders.add(String(order.id))
+        const res = (await this.quietPost(ApiConfig.order.add, {
+          id: order.id,
+          istatus: 13,
+          tconfirmtime: new Date(platform.clock.now()),
+        })) as { code?: unknown; data?: unknown } | undefined
+        if (Number(res?.code) === 0 && res?.data) {
+          accepted++
+          if (this.prefs().autoPrint) await this.deps.printOrder?.(order.id).catch(() => undefined)
+        } else {
+          // Refused (taken elsewhere, closed …): not tried again, and the person is called.
+          this.apply({ ...this.state, ringing: true, silencedAt: 0 })
+        }
+      }
+      if (accepted) void this.recheck()
+    } finally {
+      this.accepting = false
+    }
+  }
+
+  private async recheck(): Promise<void> {
+    await this.check()
+  }
+
+  /** A request whose failure shows nothing; undefined when no answer came. */
+  private async quietPost(url: string, data: unknown): Promise<unknown> {
+    try {
+      const answer = await this.deps.platform.http.request({
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(data),
+        timeoutMs: 20_000,
+      })
+      return JSON.parse(answer.text)
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/** No refund asked: the field absent, empty or unreadable, as the order cards read it. */
+function isNoRefund(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  return typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))
+}
