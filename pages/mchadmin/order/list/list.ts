@@ -261,8 +261,8 @@ export class OrderListPage extends Page {
     const body: Record<string, unknown> = {}
     const info = this.usrInfo
     switch (this.uLevel) {
-      case UserLevel.MERCHANT:
       // A cashier sees its own shop's orders, never the whole platform's.
+      case UserLevel.MERCHANT:
       case UserLevel.CASHIER:
         body.mchid = this.api.getMchid()
         break
