@@ -33,8 +33,8 @@ export function yearRequests(level: number | undefined, ids: { agentid?: unknown
 
 export class YearStatisPage extends Page {
   uLevel: number | undefined = undefined
-  totalReceive: string | number = 0
-  totalConsume: string | number = 0
+  totalReceive: string | number = moneyFigure(0)
+  totalConsume: string | number = moneyFigure(0)
   shopRows: readonly StatRow[] = markRaw([])
   memberRows: readonly StatRow[] = markRaw([])
 
