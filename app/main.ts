@@ -1,6 +1,6 @@
 // Start-up: the phone's services, the core objects, the shell at the entry page, then the
 // launch handling beside it.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPlatform } from '../platform'
 import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
@@ -47,6 +47,11 @@ async function main(): Promise<void> {
   app.mount('#app')
   void launch(ctx)
   alarm.start()
+  // Signing in or out changes the page: the alarm looks at once instead of at its next round.
+  watch(
+    () => nav.top?.key,
+    () => alarm.noticeSession(),
+  )
 }
 
 void main()

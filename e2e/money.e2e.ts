@@ -35,8 +35,12 @@ async function scrollUntil(bill: Locator, done: () => Promise<boolean>, rounds =
     const before = await bill.locator('.mv-row').count()
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(bill.locator('.money-end')).toBeVisible()
-    await expect.poll(() => bill.locator('.mv-row').count()).toBeGreaterThanOrEqual(before)
-    if ((await bill.locator('.mv-row').count()) === before) break
+    // The next page arrives a moment after the scroll; when none comes, the list is at its end.
+    const grew = await expect
+      .poll(() => bill.locator('.mv-row').count(), { timeout: 3000 })
+      .toBeGreaterThan(before)
+      .then(() => true, () => false)
+    if (!grew) break
   }
 }
 

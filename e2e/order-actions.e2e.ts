@@ -131,6 +131,7 @@ test("a rider hands an order over to rider2, and it is on rider2's list", async 
   await openList(rider2)
   await expect(card(rider2, order.sorderno)).toBeVisible()
   await expect(card(rider2, order.sorderno).getByRole('button', { name: '确认接单' })).toBeVisible()
+  await rider2.context().close()
 })
 
 test('an agent reassigns an order under way to another rider and finishes a picked-up one', async ({

@@ -63,8 +63,12 @@ export async function startStandIn(): Promise<StandIn> {
     dataDir,
     async stop() {
       if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
         child.kill('SIGTERM')
-        await new Promise((r) => child.once('exit', r))
+        // Should the service not stop in time, it is stopped for good.
+        const force = setTimeout(() => child.kill('SIGKILL'), 8000)
+        await exited
+        clearTimeout(force)
       }
       rmSync(dataDir, { recursive: true, force: true })
     },

@@ -29,6 +29,11 @@ async function main() {
     staticDir: settings.staticDir,
   })
   const close = async () => {
+    // A client that keeps its connection open (a browser left running) must not hold the stop.
+    setTimeout(() => {
+      db.close()
+      process.exit(0)
+    }, 3000)
     try {
       await app.close()
     } finally {

@@ -156,6 +156,20 @@ describe('the new-order alarm', () => {
     expect(t.fake.alert.played).toBe(0)
   })
 
+  it('does ask at once when someone signs in, not only at its next round', async () => {
+    const t = setup({})
+    t.setCount(1)
+    t.alarm.start()
+    await flush()
+    expect(t.counts()).toHaveLength(0)
+    for (const [k, v] of Object.entries(MERCHANT)) t.fake.platform.storage.set(k, v)
+    t.alarm.noticeSession()
+    t.alarm.noticeSession()
+    await flush()
+    expect(t.counts()).toHaveLength(1)
+    expect(t.alarm.state.shown).toBe(true)
+  })
+
   it('does open the order list from the banner', () => {
     const t = setup()
     t.alarm.open()

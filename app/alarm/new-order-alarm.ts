@@ -68,6 +68,7 @@ export class NewOrderAlarm {
   private countTimer: TimerHandle | undefined
   private ringTimer: TimerHandle | undefined
   private asking = false
+  private lastUid: unknown = undefined
   private accepting = false
   /** Orders auto-accept already took or the service refused: not tried again. */
   private readonly handledOrders = new Set<string>()
@@ -79,6 +80,7 @@ export class NewOrderAlarm {
     const { clock, alert } = this.deps.platform
     this.countTimer = clock.setInterval(() => void this.check(), COUNT_EVERY_MS)
     alert.onForeground(() => void this.check())
+    this.lastUid = this.deps.session.getSysUid()
     void this.check()
   }
 
@@ -117,6 +119,14 @@ export class NewOrderAlarm {
     if (!session.getSysUid() || !alarmEnabled(this.prefs(), roleOf(session))) return this.apply(QUIET)
     this.apply(nextAlarmState(this.state, count, true))
     if (count > 0 && role === MERCHANT && this.prefs().autoAccept) void this.autoAccept()
+  }
+
+  /** Asks at once when another user signed in (or the user signed out) since the last look. */
+  noticeSession(): void {
+    const uid = this.deps.session.getSysUid()
+    if (uid === this.lastUid) return
+    this.lastUid = uid
+    if (this.countTimer !== undefined) void this.check()
   }
 
   /** "静音": quiet until the count rises again. */

@@ -1,11 +1,9 @@
 // The Vue side of the account bill bench: the real page class and view, on the fake platform
 // whose service answers with the page of the list the driver fetched. bench/account-bill.ts
-// drives it through window.__bench:
-//   append(n)  fetches page n as text, then, timed up to a laid-out document, shows the tab
-//              (n = 1) or reaches the list's end (n > 1) as scrolling would
+// drives it through window.__bench (see bench/shared/list-driver.ts), with
 //   capture()  the markup of the sections (empty), headers and rows, for the static variant
 //   sums()     the headers' month, income and expense texts
-import { createApp, h, nextTick, provide, reactive } from 'vue'
+import { createApp, h, provide, reactive } from 'vue'
 import AccountBill from '../../pages/mchadmin/accountbill/accountbill.vue'
 import { AppContextKey, PageEntryKey, type PageEntry } from '../../app/use-page'
 import { EventHub } from '../../app/event-hub'
@@ -15,15 +13,30 @@ import { ServiceClient } from '../../core/service-client'
 import { SessionStore } from '../../core/session-store'
 import { makeSettings } from '../../core/settings'
 import { createFakePlatform } from '../../platform/fake'
+import { install, listBench } from '../shared/list-driver'
 
 const fake = createFakePlatform()
 fake.platform.storage.set('MORVANE_SYSUID', 1001)
 const settings = makeSettings({}, location.origin)
 const session = new SessionStore(fake.platform.storage)
 const api = new ServiceClient({ http: fake.platform.http, ui: fake.platform.ui, session, baseUrl: settings.apiBaseUrl })
-const nav: NavApi = { open: () => true, restartAt: () => true, switchTab: () => true, back() {}, kindOf: () => 'page', pathBelow: () => '', topPage: () => undefined }
+const nav: NavApi = {
+  open: () => true,
+  restartAt: () => true,
+  switchTab: () => true,
+  back() {},
+  kindOf: () => 'page',
+  pathBelow: () => '',
+  topPage: () => undefined,
+}
 const ctx: AppContext = { platform: fake.platform, api, session, settings, hub: new EventHub(), nav }
-const entry = reactive({ key: 1, path: 'pages/mchadmin/accountbill/accountbill', url: 'pages/mchadmin/accountbill/accountbill', query: {}, visible: false }) as PageEntry
+const entry = reactive({
+  key: 1,
+  path: 'pages/mchadmin/accountbill/accountbill',
+  url: 'pages/mchadmin/accountbill/accountbill',
+  query: {},
+  visible: false,
+}) as PageEntry
 
 let nextReply = ''
 fake.http.reply('/accountalterrec/findPageList', () => nextReply)
@@ -39,23 +52,18 @@ createApp(Root).mount('#app')
 
 const page = () => entry.page as AccountBillPage
 const bill = () => document.querySelector('.bill') as HTMLElement
-const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
-const bench = {
-  ready: true,
-  async append(n: number): Promise<number> {
-    nextReply = await (await fetch(`/data/list/${n}`)).text()
-    const t0 = performance.now()
+const bench = listBench({
+  list: bill,
+  card: '.mv-row',
+  // The tab shown (page 1) or the list's end reached (later pages), as scrolling would.
+  async apply(text, n) {
+    nextReply = text
     await (n === 1 ? page().onShow() : page().onReachBottom())
-    await nextTick()
-    void bill().offsetHeight
-    const ms = performance.now() - t0
-    await frame()
-    return ms
   },
-  count(): number {
-    return bill().querySelectorAll('.mv-row').length
-  },
+})
+install({
+  ...bench,
   capture() {
     const sections = [...bill().querySelectorAll(':scope > .bill-month')].map((s) => ({
       month: s.getAttribute('data-month') ?? '',
@@ -73,5 +81,4 @@ const bench = {
       s.querySelector('.bill-sum-out')?.textContent ?? '',
     ])
   },
-}
-;(window as unknown as { __bench: typeof bench }).__bench = bench
+})

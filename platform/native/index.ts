@@ -40,7 +40,7 @@ export async function createNativePlatform(): Promise<Platform> {
       profile: () => notAvailable(),
     },
     scanner: createNativeScanner(os),
-    media: createNativeMedia(),
+    media: createNativeMedia(os),
     webview: {
       async open(url) {
         if (!isWebAddress(url)) throw new Error('only http and https addresses are opened')

@@ -1,8 +1,19 @@
 // Pictures on the phone: the Camera plugin for choosing and taking them; the preview is the web
-// view's own (Vant). Saving to the album has no installed plugin.
+// view's own (Vant). Saving to the album goes through the app's own Android plugin; iOS has none yet.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import type { ChooseImageOptions, MediaPort } from '../ports'
+import type { ChooseImageOptions, MediaPort, OsName } from '../ports'
 import { notAvailable } from './errors'
+import { LunoriSystem } from './system'
+
+/** The picture behind a local address (a download's object URL) as base64 and its type. */
+async function readPicture(filePath: string): Promise<{ data: string; mimeType: string }> {
+  const blob = await (await fetch(filePath)).blob()
+  const mimeType = blob.type === 'image/jpeg' || blob.type === 'image/jpg' ? 'image/jpeg' : 'image/png'
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return { data: btoa(binary), mimeType }
+}
 
 function cancelled(err: unknown): boolean {
   const message = String((err as { message?: unknown })?.message ?? err).toLowerCase()
@@ -45,7 +56,7 @@ async function choose(options: ChooseImageOptions): Promise<string[]> {
   }
 }
 
-export function createNativeMedia(): MediaPort {
+export function createNativeMedia(os: OsName = 'other'): MediaPort {
   return {
     chooseImage: choose,
     previewImage(urls, current) {
@@ -54,6 +65,10 @@ export function createNativeMedia(): MediaPort {
         .then(({ previewImages }) => previewImages(urls, current))
         .catch((err) => console.error('picture preview failed to load', err))
     },
-    saveToAlbum: () => notAvailable(),
+    async saveToAlbum(filePath) {
+      if (os !== 'android') return notAvailable()
+      const picture = await readPicture(filePath)
+      await LunoriSystem.saveImage({ ...picture, name: `lunori-${Date.now()}` })
+    },
   }
 }

@@ -43,6 +43,7 @@ vi.mock('@capacitor/core', () => ({
     requestCallPermission: () =>
       system.present ? Promise.resolve({ result: system.callPermission }) : Promise.reject(new Error('not implemented')),
     appInfo: () => Promise.resolve({ uid: 10234, packageName: 'com.lunori.staff' }),
+    saveImage: (options: unknown) => record('system.saveImage')(options),
   }),
 }))
 const camera = { fail: '' as string }
@@ -173,6 +174,18 @@ describe('CALL_PHONE', () => {
 })
 
 describe('camera and album', () => {
+  it('does save a downloaded poster into the album on Android, and refuse on iOS', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    vi.stubGlobal('fetch', async () => new Response(new Blob([png], { type: 'image/png' })))
+    await createNativeMedia('android').saveToAlbum('blob:poster')
+    const [[name, options]] = calls as Array<[string, { data: string; mimeType: string; name: string }]>
+    expect(name).toBe('system.saveImage')
+    expect(options.mimeType).toBe('image/png')
+    expect([...Buffer.from(options.data, 'base64')]).toEqual([...png])
+    await expect(createNativeMedia('ios').saveToAlbum('blob:poster')).rejects.toThrow('not available')
+    vi.unstubAllGlobals()
+  })
+
   it('does answer a cancelled camera or album with no picture, and pass other failures on', async () => {
     const media = createNativeMedia()
     camera.fail = 'User cancelled photos app'

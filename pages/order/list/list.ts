@@ -3,10 +3,9 @@
 // orders it placed as a customer.
 import { ApiConfig } from '../../../core/api-config'
 import { PayMode, rePayOrder, type PayOutcome } from '../../../core/payment-channels'
-import { Page, type Query } from '../../../app/page'
+import { TabListPage } from '../../../app/tab-list-page'
 import {
   ASSESS_ADD_PATH,
-  LOGIN_PATH,
   ORDER_DETAIL_PATH,
   amountToPay,
   hasId,
@@ -58,61 +57,19 @@ export function paidToast(payMode: unknown): string {
   return Number(payMode) === PayMode.WECHAT ? '支付成功' : '恭喜您，支付成功'
 }
 
-export class CustomerOrderListPage extends Page {
+export class CustomerOrderListPage extends TabListPage<CustomerOrder> {
   readonly tabs: readonly string[] = LIST_TABS
-  currentTab = 0
+  protected readonly tabStatus: readonly number[] = TAB_STATUS
   status: number = TAB_STATUS[0]
-  orderItems: CustomerOrder[] = []
-  currPage = 1
-  loadding = false
-  pullUpOn = true
   /** True while a re-payment runs (request or hand-off): "立即支付" sends nothing meanwhile. */
   paying = false
-
-  // Each first-page load counts up, so that a late reply of an older load is dropped.
-  private listRound = 0
-  private moreBusy = false
-  private loginTimer: number | undefined
-
-  onLoad(_query: Query): void {}
-
-  onShow(): Promise<void> | void {
-    if (!this.api.getSysUid()) {
-      this.ui.pageToast('请先进行登录', 'info')
-      this.loadding = false
-      this.pullUpOn = false
-      if (this.loginTimer === undefined) {
-        this.loginTimer = this.after(1200, () => {
-          this.loginTimer = undefined
-          this.nav.restartAt(LOGIN_PATH)
-        })
-      }
-      return
-    }
-    return this.initOrderList()
-  }
 
   onPullDownRefresh(): Promise<void> | void {
     if (!this.api.getSysUid()) return this.stopPullDownRefresh()
     return this.initOrderList()
   }
 
-  onReachBottom(): Promise<void> | void {
-    if (!this.api.getSysUid() || this.moreBusy || this.orderItems.length === 0) return
-    this.loadding = true
-    this.pullUpOn = true
-    return this.loadMoreList()
-  }
-
-  /** A tab was chosen: its filter, then the list from page 1. */
-  change(index: number): Promise<void> | void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_STATUS.length) return
-    this.currentTab = index
-    this.status = TAB_STATUS[index]
-    return this.initOrderList()
-  }
-
-  private requestPage(curPage: number): Promise<unknown> {
+  protected requestPage(curPage: number): Promise<unknown> {
     return this.api.requestPromise({
       url: ApiConfig.order.findPageList,
       method: 'POST',
@@ -126,39 +83,8 @@ export class CustomerOrderListPage extends Page {
     })
   }
 
-  private endLoad(): void {
-    this.loadding = false
-    this.pullUpOn = false
-    this.after(200, () => this.stopPullDownRefresh())
-  }
-
-  async initOrderList(): Promise<void> {
-    if (!this.api.getSysUid()) return
-    const round = ++this.listRound
-    this.loadding = true
-    this.pullUpOn = true
-    this.orderItems = []
-    this.currPage = 1
-    this.moreBusy = false
-    const reply = await this.requestPage(1)
-    if (round !== this.listRound || this.closed) return
-    const orders = replyItems(reply).map(readCustomerOrder)
-    if (orders.length > 0) this.orderItems = orders
-    this.endLoad()
-  }
-
-  async loadMoreList(): Promise<void> {
-    const round = this.listRound
-    this.moreBusy = true
-    this.currPage += 1
-    const reply = await this.requestPage(this.currPage)
-    // A reload started meanwhile: its first page replaces the list, this page is stale.
-    if (round !== this.listRound || this.closed) return
-    this.moreBusy = false
-    const orders = replyItems(reply).map(readCustomerOrder)
-    if (orders.length > 0) this.orderItems = [...this.orderItems, ...orders]
-    else this.currPage -= 1
-    this.endLoad()
+  protected readPage(reply: unknown): CustomerOrder[] {
+    return replyItems(reply).map(readCustomerOrder)
   }
 
   // -------------------------------------------------------------- card actions

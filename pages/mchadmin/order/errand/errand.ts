@@ -1,10 +1,9 @@
 // The rider's errand orders in five tabs by progress; the rider accepts an order, reports it
 // picked up and finishes it, each after a question. A card opens the customer order detail.
 import { ApiConfig } from '../../../../core/api-config'
-import { Page, type Query } from '../../../../app/page'
+import { TabListPage } from '../../../../app/tab-list-page'
 import { OrderType, codeOf, prepareOrders, type Order } from '../order'
 
-export const LOGIN_PATH = 'pages/mchadmin/login/login'
 export const CUSTOMER_DETAIL_PATH = 'pages/order/detail/detail'
 export const ERRAND_PAGE_SIZE = 10
 export const ERRAND_TABS = ['全部', '待接单', '已接单', '已取货', '已完成'] as const
@@ -122,55 +121,13 @@ function hasId(id: unknown): id is number | string {
   )
 }
 
-export class ErrandPage extends Page {
+export class ErrandPage extends TabListPage<Order> {
   readonly tabs: readonly string[] = ERRAND_TABS
-  currentTab = 0
+  protected readonly tabStatus: readonly number[] = TAB_STATUS
   status: number = TAB_STATUS[0]
-  orderItems: Order[] = []
-  currPage = 1
   readonly pageSize = ERRAND_PAGE_SIZE
-  loadding = false
-  pullUpOn = true
   /** True while a status step waits for its question or its reply; further taps send nothing. */
   stepping = false
-
-  // Each first-page load counts up, so that a late reply of an older load is dropped.
-  private listRound = 0
-  private moreBusy = false
-  private loginTimer: number | undefined
-
-  onLoad(_query: Query): void {}
-
-  onShow(): Promise<void> | void {
-    if (!this.api.getSysUid()) {
-      this.ui.pageToast('请先进行登录', 'info')
-      this.loadding = false
-      this.pullUpOn = false
-      if (this.loginTimer === undefined) {
-        this.loginTimer = this.after(1200, () => {
-          this.loginTimer = undefined
-          this.nav.restartAt(LOGIN_PATH)
-        })
-      }
-      return
-    }
-    return this.initOrderList()
-  }
-
-  onReachBottom(): Promise<void> | void {
-    if (!this.api.getSysUid() || this.moreBusy || this.orderItems.length === 0) return
-    this.loadding = true
-    this.pullUpOn = true
-    return this.loadMoreList()
-  }
-
-  /** A tab was chosen: its filter, then the list from page 1. */
-  change(index: number): Promise<void> | void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_STATUS.length) return
-    this.currentTab = index
-    this.status = TAB_STATUS[index]
-    return this.initOrderList()
-  }
 
   /** Card tap: the customer order detail. */
   openDetail(order: Pick<Order, 'id'>): void {
@@ -178,7 +135,7 @@ export class ErrandPage extends Page {
     this.nav.open(`${CUSTOMER_DETAIL_PATH}?id=${order.id}`)
   }
 
-  private requestPage(curPage: number): Promise<unknown> {
+  protected requestPage(curPage: number): Promise<unknown> {
     return this.api.requestPromise({
       url: ApiConfig.order.findPageList,
       method: 'POST',
@@ -191,39 +148,8 @@ export class ErrandPage extends Page {
     })
   }
 
-  private endLoad(): void {
-    this.loadding = false
-    this.pullUpOn = false
-    this.after(200, () => this.stopPullDownRefresh())
-  }
-
-  async initOrderList(): Promise<void> {
-    if (!this.api.getSysUid()) return
-    const round = ++this.listRound
-    this.loadding = true
-    this.pullUpOn = true
-    this.orderItems = []
-    this.currPage = 1
-    this.moreBusy = false
-    const reply = await this.requestPage(1)
-    if (round !== this.listRound || this.closed) return
-    const orders = prepareOrders(pageItems(reply))
-    if (orders.length > 0) this.orderItems = orders
-    this.endLoad()
-  }
-
-  async loadMoreList(): Promise<void> {
-    const round = this.listRound
-    this.moreBusy = true
-    this.currPage += 1
-    const reply = await this.requestPage(this.currPage)
-    // A reload started meanwhile: its first page replaces the list, this page is stale.
-    if (round !== this.listRound || this.closed) return
-    this.moreBusy = false
-    const orders = prepareOrders(pageItems(reply))
-    if (orders.length > 0) this.orderItems = [...this.orderItems, ...orders]
-    else this.currPage -= 1
-    this.endLoad()
+  protected readPage(reply: unknown): Order[] {
+    return prepareOrders(pageItems(reply))
   }
 
   // -------------------------------------------------------------- status steps

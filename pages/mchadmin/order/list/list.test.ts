@@ -147,6 +147,15 @@ describe('page load', () => {
     expect(count).toEqual({ beginDate: TODAY, endDate: TODAY, itype: 1020305060, ...countKeys })
   })
 
+  it('does scope a cashier to its own shop, and ask nothing without one', async () => {
+    const t = await open({ level: 7, storage: { MORVANE_SYSUID: 1002, MORVANE_ULEVEL: 7, MORVANE_MCHID: 1 } })
+    expect(bodiesTo(t, LIST_URL)[0]).toMatchObject({ mchid: 1 })
+    expect(bodiesTo(t, COUNT_URL)[0]).toMatchObject({ mchid: 1 })
+    const none = await open({ level: 7, storage: { MORVANE_SYSUID: 1002, MORVANE_ULEVEL: 7 } })
+    expect(paths(none)).not.toContain(LIST_URL)
+    expect(paths(none)).not.toContain(COUNT_URL)
+  })
+
   it('does leave the area keys out for an agent whose account record is missing', async () => {
     const t = build({ level: 11 })
     t.fake.http.reply(USER_URL, { code: 0, data: [] })

@@ -261,7 +261,9 @@ export class OrderListPage extends Page {
     const body: Record<string, unknown> = {}
     const info = this.usrInfo
     switch (this.uLevel) {
+      // A cashier sees its own shop's orders, never the whole platform's.
       case UserLevel.MERCHANT:
+      case UserLevel.CASHIER:
         body.mchid = this.api.getMchid()
         break
       case UserLevel.RIDER:
@@ -299,9 +301,13 @@ export class OrderListPage extends Page {
     return dropEmpty(this.scopeBody())
   }
 
+  private needsShop(): boolean {
+    return this.uLevel === UserLevel.MERCHANT || this.uLevel === UserLevel.CASHIER
+  }
+
   private canList(): boolean {
     if (!this.api.getSysUid()) return false
-    return !(this.uLevel === UserLevel.MERCHANT && !this.api.getMchid())
+    return !(this.needsShop() && !this.api.getMchid())
   }
 
   private prepare(items: unknown): Order[] {
@@ -368,7 +374,7 @@ export class OrderListPage extends Page {
   async countOrderNumAndMoney(): Promise<void> {
     // Nobody signed in: the page is on its way to the login page and counts nothing.
     if (!this.api.getSysUid()) return
-    if (this.uLevel === UserLevel.MERCHANT && !this.api.getMchid()) return
+    if (this.needsShop() && !this.api.getMchid()) return
     const body = await this.api.requestPromise({
       url: ApiConfig.order.countNumMoney,
       method: 'POST',

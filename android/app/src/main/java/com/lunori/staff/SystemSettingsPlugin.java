@@ -2,8 +2,15 @@ package com.lunori.staff;
 
 import android.Manifest;
 import android.content.ActivityNotFoundException;
+import android.content.ContentResolver;
+import android.content.ContentValues;
 import android.content.Intent;
+import android.media.MediaScannerConnection;
 import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import android.provider.MediaStore;
+import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -13,6 +20,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import androidx.core.app.ActivityCompat;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
 import java.util.Iterator;
 
 /**
@@ -23,11 +34,16 @@ import java.util.Iterator;
  */
 @CapacitorPlugin(
     name = "LunoriSystem",
-    permissions = { @Permission(strings = { Manifest.permission.CALL_PHONE }, alias = SystemSettingsPlugin.PHONE) }
+    permissions = {
+        @Permission(strings = { Manifest.permission.CALL_PHONE }, alias = SystemSettingsPlugin.PHONE),
+        @Permission(strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }, alias = SystemSettingsPlugin.STORAGE)
+    }
 )
 public class SystemSettingsPlugin extends Plugin {
 
     static final String PHONE = "phone";
+    static final String STORAGE = "storage";
+    static final int MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 
     static final String APP_NOTIFICATION_SETTINGS = "android.settings.APP_NOTIFICATION_SETTINGS";
     static final String APPLICATION_DETAILS_SETTINGS = "android.settings.APPLICATION_DETAILS_SETTINGS";
@@ -99,6 +115,83 @@ public class SystemSettingsPlugin extends Plugin {
             call.resolve();
         } catch (ActivityNotFoundException e) {
             call.reject("no settings page for " + action, e);
+        }
+    }
+
+    /** Saves a picture (base64 PNG or JPEG) into the phone's album, under Pictures/Lunori. */
+    @PluginMethod
+    public void saveImage(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            requestPermissionForAlias(STORAGE, call, "storageAnswered");
+            return;
+        }
+        writeImage(call);
+    }
+
+    @PermissionCallback
+    private void storageAnswered(PluginCall call) {
+        if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
+            call.reject("storage permission refused");
+            return;
+        }
+        writeImage(call);
+    }
+
+    private void writeImage(PluginCall call) {
+        String data = call.getString("data", "");
+        String mime = call.getString("mimeType", "image/png");
+        if (!"image/png".equals(mime) && !"image/jpeg".equals(mime)) {
+            call.reject("not a picture: " + mime);
+            return;
+        }
+        byte[] bytes;
+        try {
+            bytes = Base64.decode(data, Base64.DEFAULT);
+        } catch (IllegalArgumentException e) {
+            call.reject("picture data unreadable", e);
+            return;
+        }
+        if (bytes.length == 0 || bytes.length > MAX_PICTURE_BYTES) {
+            call.reject("picture empty or too large");
+            return;
+        }
+        // Only letters, digits, "-" and "_" from the page's name reach the file system.
+        String name = call.getString("name");
+        String base = name == null ? "" : name.replaceAll("[^A-Za-z0-9_-]", "");
+        if (base.isEmpty()) base = "lunori";
+        String fileName = base + ("image/png".equals(mime) ? ".png" : ".jpg");
+        try {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                ContentResolver resolver = getContext().getContentResolver();
+                ContentValues values = new ContentValues();
+                values.put(MediaStore.Images.Media.DISPLAY_NAME, fileName);
+                values.put(MediaStore.Images.Media.MIME_TYPE, mime);
+                values.put(MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Lunori");
+                values.put(MediaStore.Images.Media.IS_PENDING, 1);
+                Uri uri = resolver.insert(MediaStore.Images.Media.EXTERNAL_CONTENT_URI, values);
+                if (uri == null) {
+                    call.reject("album not writable");
+                    return;
+                }
+                try (OutputStream out = resolver.openOutputStream(uri)) {
+                    if (out == null) throw new IOException("no output stream");
+                    out.write(bytes);
+                }
+                values.clear();
+                values.put(MediaStore.Images.Media.IS_PENDING, 0);
+                resolver.update(uri, values, null, null);
+            } else {
+                File dir = new File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), "Lunori");
+                if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("album folder not made");
+                File file = new File(dir, fileName);
+                try (FileOutputStream out = new FileOutputStream(file)) {
+                    out.write(bytes);
+                }
+                MediaScannerConnection.scanFile(getContext(), new String[] { file.getAbsolutePath() }, new String[] { mime }, null);
+            }
+            call.resolve();
+        } catch (IOException | SecurityException e) {
+            call.reject("picture not saved", e);
         }
     }
 }
