@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, normalize, extname } from 'node:path'
 
@@ -27,25 +28,137 @@ function appStatic(): Plugin {
         createReadStream(file).pipe(res)
       })
     },
-    closeBundle() {
+    // Before the service worker's list of files is made (at the bundle's close).
+    writeBundle() {
       if (existsSync(staticDir)) cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
     },
   }
 }
+
+// The first tab's page comes in one piece fetched beside the entry: the modules it reaches by
+// static imports, not already in the entry, go into one chunk with one style sheet, instead of
+// a cascade of small files found one import after the other. The page is loaded at every
+// start (signed out too, before the sign-in page replaces it), so nothing is fetched for
+// nothing; other pages still load when they first open and take what they share from it.
+const ENTRY_VIEW = resolve(import.meta.dirname, 'pages/mchadmin/order/list/list.vue')
+const START = resolve(import.meta.dirname, 'app/main.ts')
+const START_CHUNK = 'order-list'
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+function closure(graph: ModuleGraph, root: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [root]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+function startChunk() {
+  let members: Set<string> | undefined
+  return {
+    debugName: START_CHUNK,
+    name(id: string, ctx: ModuleGraph): string | null {
+      if (!members) {
+        const atStart = closure(ctx, START)
+        members = new Set([...closure(ctx, ENTRY_VIEW)].filter((m) => !atStart.has(m)))
+      }
+      return members.has(id) ? START_CHUNK : null
+    },
+  }
+}
+
+/** Puts the first tab's chunks and style sheets into the page head, fetched beside the entry. */
+function preloadStart(): Plugin {
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c): c is import('rolldown').OutputChunk => c.type === 'chunk' && c.name === START_CHUNK,
+        )
+        const entry = ctx.chunk?.fileName
+        const js = new Set<string>()
+        const css = new Set<string>()
+        for (const chunk of chunks) {
+          js.add(chunk.fileName)
+          for (const dep of chunk.imports) if (dep !== entry) js.add(dep)
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+        }
+        return [
+          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// The bare Vant shell of the start-up bench is built with these settings too, without the
+// app's own files and service worker.
+const benchShell = !!process.env.BENCH_SHELL
+
+// The installed web app: its manifest, and a service worker that keeps the built files so that
+// a repeat visit starts without the network. Replies of the service (/api) are never kept. A
+// new version waits until the app next starts, or until the user takes it from the notice.
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeManifestIcons: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: '/',
+    name: 'Lunori商家版',
+    short_name: 'Lunori商家版',
+    description: 'Lunori到家商家系统',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#5677fc',
+    background_color: '#fafafa',
+    icons: [
+      { src: '/static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,gif,webp,mp3,woff2}'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+})
 
 export default defineConfig({
   base: '/',
   publicDir: false,
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    appStatic(),
+    Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
+    ...(benchShell ? [] : [appStatic(), preloadStart(), installable]),
   ],
+  define: {
+    // Every component is written with <script setup>: the Options API's code can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk()] } } },
   },
   server: {
     host: '127.0.0.1',

@@ -16,14 +16,19 @@ import { Navigator } from './navigator'
 import { ENTRY_PAGE, Registry } from './registry'
 import { openDeepLink } from './deep-link'
 import { followStatusBar } from './status-bar'
+import { offerUpdates } from './pwa/updates'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
+  // The entry page's files are fetched beside this one (see index.html): the shell waits for
+  // them and comes up with the page in it, which sends its first request at once.
+  const registry = new Registry()
+  const entryView = registry.preload(ENTRY_PAGE)
   const platform = await createPlatform({ serviceUrl: settings.apiBaseUrl })
   const session = new SessionStore(platform.storage)
   const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
   const history = browserHistoryHooks()
-  const nav = new Navigator(new Registry(), { ...history, exit: () => platform.device.exitApp() })
+  const nav = new Navigator(registry, { ...history, exit: () => platform.device.exitApp() })
   history.attach(nav, (url) => openDeepLink(nav, session, url, platform.device.os()))
   platform.device.onBackButton(() => nav.systemBack())
 
@@ -44,6 +49,7 @@ async function main(): Promise<void> {
   followStatusBar(nav, platform.device)
   nav.start(ENTRY_PAGE)
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
+  await entryView
   app.mount('#app')
   void launch(ctx)
   alarm.start()
@@ -52,6 +58,7 @@ async function main(): Promise<void> {
     () => nav.top?.key,
     () => alarm.noticeSession(),
   )
+  offerUpdates(platform.updates)
 }
 
 void main()

@@ -132,10 +132,12 @@ export const TAB_BAR = {
 }
 
 // Every page view, each in its own chunk, loaded when the page first opens.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A page's own parts (named with a capital, like OrderTabs.vue) go with their page instead.
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 export class Registry {
   private readonly rows = new Map<string, PageRow>()
+  private readonly fetched = new Map<string, Component>()
 
   constructor(
     rows: readonly PageRow[] = PAGE_ROWS,
@@ -150,6 +152,26 @@ export class Registry {
 
   view(path: string): ViewLoader | undefined {
     return this.rows.has(path) ? this.viewFiles[`../pages/${path.replace(/^pages\//, '')}.vue`] : undefined
+  }
+
+  /**
+   * Fetches a page's view ahead of its first opening (the entry page, beside the start-up), so
+   * that it renders with the shell instead of a frame later. A failure leaves it to load on
+   * demand as usual.
+   */
+  async preload(path: string): Promise<void> {
+    const load = this.view(path)
+    if (!load || this.fetched.has(path)) return
+    try {
+      this.fetched.set(path, (await load()).default)
+    } catch {
+      // loads, and reports, when the page opens
+    }
+  }
+
+  /** The view of a page once preload() has fetched it. */
+  fetchedView(path: string): Component | undefined {
+    return this.fetched.get(path)
   }
 
   /** A page can be opened when the registry holds it and its view is built (tab pages always). */

@@ -1,20 +1,32 @@
-// Start-up of the app against a blank Vite + Vue page: JavaScript and CSS loaded at start
+// Start-up of the real entry page against two yardsticks, measured side by side and alternately
+// so that drift of the machine hits all alike: a blank Vite + Vue page, a bare Vant shell (nav
+// bar, four tabs, twenty cells, tab bar; bench/vant-shell/, built with the app's Vite settings),
+// and the app signed in as `merchant` against the stand-in service with its demo data (a fresh
+// data folder; the session put into storage as a real sign-in leaves it). The app's ready is
+// the first order card on screen; the tab shell on screen is reported beside it, and the
+// repeat visit (files from the service worker) is a row of its own.
+//
+// For each: JS+CSS gzip bytes and requests by ready and by network idle, the median time to
+// ready unthrottled and under 4x CPU throttling, the JS heap after load and after a GC, with
+// ratios against the blank page and the Vant shell; then the five largest chunks by ready and
+// the start-up aims.
 import { fileURLToPath } from 'node:url'
-// (raw and gzip bytes, up to 300 ms after the first tab's page has rendered) and the median
-// times from navigation to the tab shell being shown and to the first tab's page being rendered
-// in it, in headless Chromium under 4x CPU throttling, each as a ratio to the blank page (whose
-// one element stands for both).
 import { execFileSync } from 'node:child_process'
 import { createServer, type Server } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
+import { startStandIn } from '../e2e/stand-in'
+import { md5 } from '../core/md5'
+import { SessionStore } from '../core/session-store'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 15)
 const THROTTLE = 4
+const ACCOUNT = 'merchant'
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'lunori123'
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -24,30 +36,28 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 }
 
-function build(): { app: string; blank: string } {
+function build(): { blank: string; vant: string } {
   const vite = join(root, 'node_modules/.bin/vite')
   execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const blankOut = join(root, 'bench/.out/blank')
-  execFileSync(vite, ['build', '--logLevel', 'warn', '--outDir', blankOut, '--emptyOutDir'], {
+  const blank = join(root, 'bench/.out/blank')
+  execFileSync(vite, ['build', '--logLevel', 'warn', '--outDir', blank, '--emptyOutDir'], {
     cwd: join(root, 'bench/blank'),
     stdio: 'inherit',
-    env: { ...process.env, VITE_BENCH_BLANK: '1' },
   })
-  return { app: join(root, 'dist'), blank: blankOut }
+  const vant = join(root, 'bench/.out/vant-shell')
+  execFileSync(
+    vite,
+    ['build', '--logLevel', 'warn', '--config', join(root, 'vite.config.ts'), '--outDir', vant, '--emptyOutDir', join(root, 'bench/vant-shell')],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_SHELL: '1' } },
+  )
+  return { blank, vant }
 }
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = normalize(join(dir, path))
-    if (!file.startsWith(dir)) file = join(dir, 'index.html')
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (path.startsWith('/api/')) {
-        res.writeHead(404, { 'content-type': 'application/json' })
-        return res.end('{"code":1,"desc":"bench"}')
-      }
-      file = join(dir, 'index.html')
-    }
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -59,59 +69,145 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   )
 }
 
-interface Sample {
-  ms: number
-  pageMs: number
-  js: number
-  css: number
-  jsGzip: number
-  cssGzip: number
-  files: Array<{ url: string; bytes: number; gzip: number }>
+/** The storage a sign-in of the account leaves behind, as key and stored text. */
+async function signIn(apiURL: string): Promise<Array<[string, string]>> {
+  const res = await fetch(`${apiURL}/pcadmin/appLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ saccount: ACCOUNT, spassword: md5(PASSWORD) }),
+  })
+  const reply = (await res.json()) as { code: number; data: unknown }
+  if (reply.code !== 0) throw new Error(`sign-in of ${ACCOUNT} refused: ${JSON.stringify(reply)}`)
+  const values = new Map<string, unknown>()
+  new SessionStore({
+    get: (k) => values.get(k) as never,
+    set: (k, v) => void values.set(k, v),
+    remove: (k) => void values.delete(k),
+    clear: () => values.clear(),
+    keys: () => [...values.keys()],
+  }).signIn(reply.data as never, ACCOUNT)
+  return [...values.entries()].map(([k, v]) => [k, JSON.stringify(v)])
 }
 
-async function measure(
-  browser: import('@playwright/test').Browser,
-  url: string,
-  selector: string,
-  pageSelector: string,
-): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  // A signed-in merchant, so that the first tab stays on screen (its requests get a refusal).
+interface Target {
+  name: string
+  url: string
+  ready: string
+  /** A second mark reported beside ready (the app's tab shell). */
+  early?: string
+  storage?: Array<[string, string]>
+}
+
+interface Loaded {
+  url: string
+  end: number
+  gzip: number
+  kind: 'js' | 'css'
+}
+
+interface Sample {
+  ready: number
+  early: number
+  byReady: { gzip: number; requests: number }
+  byIdle: { gzip: number; requests: number }
+  heapLoad: number
+  heapGc: number
+  files: Loaded[]
+  fromWorker: number
+}
+
+async function openContext(browser: Browser, target: Target): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
   // Scripts go in as text: the TypeScript runner would wrap functions in helpers the page lacks.
-  const session = { MORVANE_SYSUID: 1001, MORVANE_UID: 1001, MORVANE_MCHID: 1, MORVANE_ULEVEL: 20 }
-  await page.addInitScript(`
-    if (location.protocol === 'http:') {
-      for (const [k, v] of Object.entries(${JSON.stringify(session)})) localStorage.setItem(k, JSON.stringify(v))
-    }
+  // A mark counts once the frame that shows it has been painted: the first animation frame
+  // after the element's insertion, then a message, which runs after that frame's paint. The
+  // page tells the bench by a console line, so that no script of the bench runs in the page
+  // before ready (Playwright's own script takes several milliseconds to set up).
+  await context.addInitScript(`
+    for (const [k, v] of ${JSON.stringify(target.storage ?? [])}) localStorage.setItem(k, v)
+    const painted = (key) => requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        window[key] = performance.now()
+        if (window.__ready !== undefined && window.__early !== undefined) console.debug('bench:ready')
+      }
+      channel.port2.postMessage(0)
+    })
+    let readySeen = false, earlySeen = false
     new MutationObserver(() => {
-      if (window.__shown === undefined && document.querySelector(${JSON.stringify(selector)})) window.__shown = performance.now()
-      if (window.__page === undefined && document.querySelector(${JSON.stringify(pageSelector)})) window.__page = performance.now()
+      if (!readySeen && document.querySelector(${JSON.stringify(target.ready)})) { readySeen = true; painted('__ready') }
+      if (!earlySeen && document.querySelector(${JSON.stringify(target.early ?? target.ready)})) { earlySeen = true; painted('__early') }
     }).observe(document, { childList: true, subtree: true })
   `)
-  const files: Sample['files'] = []
-  const kinds = new Map<string, 'js' | 'css'>()
+  return context
+}
+
+async function measure(context: BrowserContext, target: Target, throttle: number): Promise<Sample> {
+  const page: Page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  const gzip = new Map<string, number>()
+  let fromWorker = 0
   page.on('response', async (response) => {
     const type = response.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
+    if (response.fromServiceWorker()) fromWorker++
     try {
-      const body = await response.body()
-      kinds.set(response.url(), type === 'script' ? 'js' : 'css')
-      files.push({ url: response.url(), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length })
+      gzip.set(response.url(), gzipSync(await response.body(), { level: 9 }).length)
     } catch {
       // a response that went away
     }
   })
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction('window.__shown !== undefined && window.__page !== undefined', undefined, { timeout: 30_000 })
-  const [ms, pageMs] = (await page.evaluate('[window.__shown, window.__page]')) as number[]
-  await page.waitForTimeout(300)
-  await context.close()
-  const sum = (kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
-    files.filter((f) => kinds.get(f.url) === kind).reduce((n, f) => n + f[key], 0)
-  return { ms, pageMs, js: sum('js', 'bytes'), css: sum('css', 'bytes'), jsGzip: sum('js', 'gzip'), cssGzip: sum('css', 'gzip'), files }
+  const ready0 = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:ready', timeout: 60_000 })
+  await page.goto(target.url, { waitUntil: 'load' })
+  await ready0
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  // The heap first, before the bench's reading of the page adds to it.
+  const heapLoad = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heapGc = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+  const [ready, early] = (await page.evaluate('[window.__ready, window.__early]')) as number[]
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>
+  const files: Loaded[] = entries
+    .map(([url, end]) => ({ url, end, kind: new URL(url).pathname.endsWith('.css') ? 'css' : 'js', gzip: gzip.get(url) ?? 0 }) as Loaded)
+    .filter((f) => /\.(js|css)$/.test(new URL(f.url).pathname))
+  await page.close()
+  const sum = (list: Loaded[]) => ({ gzip: list.reduce((n, f) => n + f.gzip, 0), requests: list.length })
+  const byReady = files.filter((f) => f.end <= ready)
+  return { ready, early, byReady: sum(byReady), byIdle: sum(files), heapLoad, heapGc, files: byReady, fromWorker }
+}
+
+/** One cold visit in a fresh browser profile. */
+async function cold(browser: Browser, target: Target, throttle: number): Promise<Sample> {
+  const context = await openContext(browser, target)
+  try {
+    return await measure(context, target, throttle)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A first visit that installs the service worker, then repeat visits served by it. */
+async function repeat(browser: Browser, target: Target, throttles: number[]): Promise<Sample[]> {
+  const context = await openContext(browser, target)
+  try {
+    const first = await context.newPage()
+    await first.goto(target.url, { waitUntil: 'load' })
+    await first.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 })
+    await first.waitForFunction(`navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && r.active.state === 'activated')`)
+    await first.close()
+    const out: Sample[] = []
+    for (const throttle of throttles) out.push(await measure(context, target, throttle))
+    return out
+  } finally {
+    await context.close()
+  }
 }
 
 const median = (xs: number[]) => {
@@ -119,51 +215,136 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+const ms = (n: number) => `${n.toFixed(0)} ms`
+const x = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}×` : '-')
+
+interface Row {
+  name: string
+  fast: Sample[]
+  slow: Sample[]
+  mark: 'ready' | 'early'
+}
+
+interface Figures {
+  name: string
+  gzipReady: number
+  gzipIdle: number
+  reqReady: number
+  reqIdle: number
+  fast: number
+  slow: number
+  heapLoad: number
+  heapGc: number
+}
+
+function figures(row: Row): Figures {
+  const pick = (s: Sample) => s[row.mark]
+  const all = [...row.fast, ...row.slow]
+  return {
+    name: row.name,
+    gzipReady: median(row.fast.map((s) => (row.mark === 'ready' ? s.byReady.gzip : filesBy(s, s.early).gzip))),
+    gzipIdle: median(all.map((s) => s.byIdle.gzip)),
+    reqReady: median(row.fast.map((s) => (row.mark === 'ready' ? s.byReady.requests : filesBy(s, s.early).requests))),
+    reqIdle: median(all.map((s) => s.byIdle.requests)),
+    fast: median(row.fast.map(pick)),
+    slow: median(row.slow.map(pick)),
+    heapLoad: median(row.fast.map((s) => s.heapLoad)),
+    heapGc: median(row.fast.map((s) => s.heapGc)),
+  }
+}
+
+function filesBy(s: Sample, mark: number) {
+  const list = s.files.filter((f) => f.end <= mark)
+  return { gzip: list.reduce((n, f) => n + f.gzip, 0), requests: list.length }
+}
+
+function table(head: string[], rows: string[][]) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)) + 2)
+  const line = (cells: string[]) => cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('')
+  console.log(line(head))
+  for (const r of rows) console.log(line(r))
+}
 
 async function main() {
   const dirs = build()
-  const app = await serve(dirs.app)
-  const blank = await serve(dirs.blank)
+  const standIn = await startStandIn()
+  const blankServer = await serve(dirs.blank)
+  const vantServer = await serve(dirs.vant)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  // The first tab's view, once its code has arrived and rendered, in the shell's page body.
-  const appPage = '.tab-pages .page-body > :not(.page-empty)'
-  const appSamples: Sample[] = []
-  const blankSamples: Sample[] = []
-  // Warm-up, then the two alternately so that drift of the machine hits both alike.
-  await measure(browser, app.url, '.tab-bar', appPage)
-  await measure(browser, blank.url, '.blank-shown', '.blank-shown')
-  for (let i = 0; i < RUNS; i++) {
-    appSamples.push(await measure(browser, app.url, '.tab-bar', appPage))
-    blankSamples.push(await measure(browser, blank.url, '.blank-shown', '.blank-shown'))
-  }
-  await browser.close()
-  app.server.close()
-  blank.server.close()
+  try {
+    const storage = await signIn(standIn.apiURL)
+    const blank: Target = { name: 'blank Vite + Vue page', url: blankServer.url, ready: '.blank-shown' }
+    const vant: Target = { name: 'bare Vant shell', url: vantServer.url, ready: '.vant-shell-ready' }
+    const app: Target = { name: 'app', url: `${standIn.baseURL}/`, ready: '.order-card', early: '.tab-bar', storage }
+    const s = { blank: [[], []], vant: [[], []], app: [[], []], again: [[], []] } as Record<string, [Sample[], Sample[]]>
 
-  const a = appSamples[appSamples.length - 1]
-  const b = blankSamples[blankSamples.length - 1]
-  const aMs = median(appSamples.map((s) => s.ms))
-  const bMs = median(blankSamples.map((s) => s.ms))
-  const aPageMs = median(appSamples.map((s) => s.pageMs))
-  const bPageMs = median(blankSamples.map((s) => s.pageMs))
-  const rows = [
-    ['JS raw', kb(a.js), kb(b.js), (a.js / b.js).toFixed(2)],
-    ['JS gzip', kb(a.jsGzip), kb(b.jsGzip), (a.jsGzip / b.jsGzip).toFixed(2)],
-    ['CSS raw', kb(a.css), kb(b.css), b.css ? (a.css / b.css).toFixed(2) : '-'],
-    ['CSS gzip', kb(a.cssGzip), kb(b.cssGzip), b.cssGzip ? (a.cssGzip / b.cssGzip).toFixed(2) : '-'],
-    ['JS+CSS gzip', kb(a.jsGzip + a.cssGzip), kb(b.jsGzip + b.cssGzip), ((a.jsGzip + a.cssGzip) / (b.jsGzip + b.cssGzip)).toFixed(2)],
-    [`shown, median of ${RUNS} (${THROTTLE}x CPU)`, `${aMs.toFixed(0)} ms`, `${bMs.toFixed(0)} ms`, (aMs / bMs).toFixed(2)],
-    ['first tab rendered, median', `${aPageMs.toFixed(0)} ms`, `${bPageMs.toFixed(0)} ms`, (aPageMs / bPageMs).toFixed(2)],
-  ]
-  console.log('\nStart-up of the app against a blank Vite + Vue page')
-  console.log(['', 'app', 'blank', 'ratio'].map((c, i) => (i ? c.padStart(12) : c.padEnd(34))).join(''))
-  for (const r of rows) console.log(r.map((c, i) => (i ? String(c).padStart(12) : String(c).padEnd(34))).join(''))
-  console.log('\nLargest files loaded at start (gzip):')
-  for (const f of [...a.files].sort((x, y) => y.gzip - x.gzip).slice(0, 12))
-    console.log(`  ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
+    // Warm-up of the browser and the service, not counted.
+    for (const t of [blank, vant, app]) await cold(browser, t, 1)
+    for (let i = 0; i < ROUNDS; i++) {
+      // The throttled and the unthrottled visits swap places each round.
+      const order = i % 2 ? [THROTTLE, 1] : [1, THROTTLE]
+      for (const throttle of order) {
+        const slot = throttle === 1 ? 0 : 1
+        s.blank[slot].push(await cold(browser, blank, throttle))
+        s.vant[slot].push(await cold(browser, vant, throttle))
+        s.app[slot].push(await cold(browser, app, throttle))
+      }
+      const again = await repeat(browser, app, order)
+      order.forEach((throttle, k) => s.again[throttle === 1 ? 0 : 1].push(again[k]))
+      process.stdout.write(`\rround ${i + 1}/${ROUNDS}`)
+    }
+    process.stdout.write('\n')
+
+    const rows = [
+      figures({ name: 'blank Vite + Vue page', fast: s.blank[0], slow: s.blank[1], mark: 'ready' }),
+      figures({ name: 'bare Vant shell', fast: s.vant[0], slow: s.vant[1], mark: 'ready' }),
+      figures({ name: 'app, tab shell shown', fast: s.app[0], slow: s.app[1], mark: 'early' }),
+      figures({ name: 'app, first order card shown', fast: s.app[0], slow: s.app[1], mark: 'ready' }),
+      figures({ name: 'app, repeat visit (service worker)', fast: s.again[0], slow: s.again[1], mark: 'ready' }),
+    ]
+    const [b, v] = rows
+    console.log(`\nStart-up, headless Chromium 390×844, ${ROUNDS} alternating rounds, medians; app signed in as ${ACCOUNT}`)
+    table(
+      ['page', 'JS+CSS gzip ready (idle)', 'requests ready (idle)', 'ready', `ready ${THROTTLE}× CPU`, 'heap load', 'heap after GC'],
+      rows.map((r) => [r.name, `${kb(r.gzipReady)} (${kb(r.gzipIdle)})`, `${r.reqReady} (${r.reqIdle})`, ms(r.fast), ms(r.slow), mb(r.heapLoad), mb(r.heapGc)]),
+    )
+    console.log('\nRatios against the blank page / the bare Vant shell')
+    table(
+      ['page', 'JS+CSS gzip ready', 'ready', `ready ${THROTTLE}× CPU`, 'heap load', 'heap after GC'],
+      rows.slice(1).map((r) => [
+        r.name,
+        `${x(r.gzipReady, b.gzipReady)} / ${x(r.gzipReady, v.gzipReady)}`,
+        `${x(r.fast, b.fast)} / ${x(r.fast, v.fast)}`,
+        `${x(r.slow, b.slow)} / ${x(r.slow, v.slow)}`,
+        `${x(r.heapLoad, b.heapLoad)} / ${x(r.heapLoad, v.heapLoad)}`,
+        `${x(r.heapGc, b.heapGc)} / ${x(r.heapGc, v.heapGc)}`,
+      ]),
+    )
+
+    const last = s.app[0][s.app[0].length - 1]
+    console.log('\nFive largest files loaded by the first order card (gzip):')
+    for (const f of [...last.files].sort((p, q) => q.gzip - p.gzip).slice(0, 5)) console.log(`  ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
+    const served = s.again[0][s.again[0].length - 1]
+    console.log(`Repeat visit: ${served.fromWorker} of ${served.byIdle.requests} JS/CSS files from the service worker`)
+
+    const card = rows[3]
+    const aim = (what: string, ok: boolean, detail: string) => console.log(`  ${ok ? 'met   ' : 'missed'}  ${what}: ${detail}`)
+    console.log('\nAims')
+    aim('first card by the Vant shell ready, unthrottled', card.fast <= v.fast, `${ms(card.fast)} vs ${ms(v.fast)} (${x(card.fast, v.fast)})`)
+    aim(`first card by the Vant shell ready, ${THROTTLE}× CPU`, card.slow <= v.slow, `${ms(card.slow)} vs ${ms(v.slow)} (${x(card.slow, v.slow)})`)
+    aim('JS+CSS by first card ≤ 60 KB gzip', card.gzipReady <= 60 * 1024, kb(card.gzipReady))
+    aim('requests by first card ≤ 6', card.reqReady <= 6, String(card.reqReady))
+    aim('heap after GC ≤ 2× blank', card.heapGc <= 2 * b.heapGc, `${mb(card.heapGc)} vs ${mb(b.heapGc)} (${x(card.heapGc, b.heapGc)})`)
+  } finally {
+    await browser.close()
+    blankServer.server.close()
+    vantServer.server.close()
+    await standIn.stop()
+  }
 }
 
 main().catch((err) => {

@@ -296,6 +296,16 @@ export interface ClockPort {
   clearInterval(handle: TimerHandle): void
 }
 
+// ---------------------------------------------------------------- new versions of the app
+
+export interface UpdatesPort {
+  /**
+   * Calls back once a new version of the app has been fetched and is waiting for the next
+   * start; apply() takes it now and reloads. Only the installable web build has this.
+   */
+  whenReady(callback: (apply: () => Promise<void>) => void): void
+}
+
 // ---------------------------------------------------------------- the whole
 
 // ---------------------------------------------------------------- alert and printer
@@ -335,6 +345,8 @@ export interface Platform {
   media: MediaPort
   webview: WebViewPort
   clock: ClockPort
+  /** Absent where the app's files are local (the phone). */
+  updates?: UpdatesPort
   alert: AlertPort
   printer: PrinterPort
 }

@@ -67,7 +67,7 @@ export function decodePng(buf) {
 }
 
 /** A square canvas of `size` filled with `bg` (or transparent), with the picture drawn in the box. */
-function compose(size, picture, box, { bg, round = false } = {}) {
+export function compose(size, picture, box, { bg, round = false } = {}) {
   const out = Buffer.alloc(size * size * 4)
   const { width, height, rgba } = picture
   const sample = (u, v) => {

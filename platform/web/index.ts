@@ -4,16 +4,12 @@ import type { Platform } from '../ports'
 import { createWebClock } from './clock'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
-import { createWebMaps } from './maps'
-import { createWebMedia } from './media'
-import { createWebPhone } from './phone'
 import { createWebPush } from './push'
-import { createDevPayments, createDevScanner, createDevWechat } from './stand-ins'
 import { createWebStorage } from './storage'
 import { createLazyUi } from './lazy-ui'
-import { createWebWebView } from './webview'
+import { lazyPort } from './lazy-port'
+import { createWebUpdates } from './updates'
 import { createWebAlert } from './alert'
-import { createWebPrinter } from './printer'
 
 export interface WebPlatformOptions {
   /** The service base address, for the development payment sheets' confirmation. */
@@ -27,15 +23,17 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     ui: createLazyUi(() => import('./ui').then((m) => m.createWebUi())),
     push: createWebPush(),
     device: createWebDevice(),
-    phone: createWebPhone(),
-    maps: createWebMaps(),
-    payments: createDevPayments(options.serviceUrl),
-    wechat: createDevWechat(),
-    scanner: createDevScanner(),
-    media: createWebMedia(),
-    webview: createWebWebView(),
+    // Not needed to start: each loads on its first use, or soon after start-up.
+    phone: lazyPort(() => import('./phone').then((m) => m.createWebPhone()), { dial: true, requestCallPermission: true, openPermissionSettings: true }),
+    maps: lazyPort(() => import('./maps').then((m) => m.createWebMaps()), { openLocation: true, currentPosition: true, searchPlaces: true, reverseGeocode: true }),
+    payments: lazyPort(() => import('./stand-ins').then((m) => m.createDevPayments(options.serviceUrl)), { alipay: true, wxpay: true, wxpaySigned: true }),
+    wechat: lazyPort(() => import('./stand-ins').then((m) => m.createDevWechat()), { loginProviders: true, login: true, profile: true }),
+    scanner: lazyPort(() => import('./stand-ins').then((m) => m.createDevScanner()), { scan: true }),
+    media: lazyPort(() => import('./media').then((m) => m.createWebMedia()), { chooseImage: true, previewImage: true, saveToAlbum: true }),
+    webview: lazyPort(() => import('./webview').then((m) => m.createWebWebView()), { open: true }),
+    printer: lazyPort(() => import('./printer').then((m) => m.createWebPrinter()), { printHtml: true, printBluetooth: true }),
     clock: createWebClock(),
     alert: createWebAlert(),
-    printer: createWebPrinter(),
+    updates: createWebUpdates(),
   }
 }

@@ -5,6 +5,9 @@ import type { UiPort } from '../ports'
 export function createLazyUi(load: () => Promise<UiPort>, idleMs = 1500): UiPort {
   let real: UiPort | undefined
   let loading: Promise<UiPort> | undefined
+  // Hiding what was never shown needs no views: the list's loading indicator, say, is hidden
+  // after every load whether or not it came up.
+  let shown = false
   const get = (): Promise<UiPort> => {
     loading ??= load().then((ui) => (real = ui))
     return loading
@@ -19,12 +22,20 @@ export function createLazyUi(load: () => Promise<UiPort>, idleMs = 1500): UiPort
     return done as ReturnType<UiPort[K]>
   }
 
+  const show = <K extends keyof UiPort>(name: K, args: Parameters<UiPort[K]>): ReturnType<UiPort[K]> => {
+    shown = true
+    return later(name, args)
+  }
+  const hide = (name: 'hideToast' | 'hideLoading') => {
+    if (real || shown) void later(name, [])
+  }
+
   return {
-    toast: (...args) => void later('toast', args),
-    hideToast: (...args) => void later('hideToast', args),
-    modal: (...args) => later('modal', args),
-    actionSheet: (...args) => later('actionSheet', args),
-    showLoading: (...args) => void later('showLoading', args),
-    hideLoading: (...args) => void later('hideLoading', args),
+    toast: (...args) => void show('toast', args),
+    hideToast: () => hide('hideToast'),
+    modal: (...args) => show('modal', args),
+    actionSheet: (...args) => show('actionSheet', args),
+    showLoading: (...args) => void show('showLoading', args),
+    hideLoading: () => hide('hideLoading'),
   }
 }

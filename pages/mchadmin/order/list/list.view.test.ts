@@ -13,11 +13,11 @@ const SESSIONS: Record<number, Record<string, number>> = {
   30: { MORVANE_SYSUID: 1003, MORVANE_ULEVEL: 30 },
 }
 
-async function render(level: number, sysinfo: Record<string, unknown>) {
+async function render(level: number, sysinfo: Record<string, unknown>, counts: Record<string, number> = { allNum: 0 }) {
   const { ctx, fake } = createTestContext({ storage: SESSIONS[level] })
   fake.http.reply('/sysuser/findByParam', { code: 0, data: [{ id: SESSIONS[level].MORVANE_SYSUID, ionlinestatus: 1 }] })
   fake.http.reply('/order/findPageList', { code: 0, data: { items: [] } })
-  fake.http.reply('/order/countNumMoney', { code: 0, data: { allNum: 0 } })
+  fake.http.reply('/order/countNumMoney', { code: 0, data: counts })
   fake.http.reply('/sysset/findByParam', { code: 0, data: [sysinfo] })
   const entry = reactive<PageEntry>({
     key: 1,
@@ -90,5 +90,23 @@ describe('order list view', () => {
     await wrapper.find('.van-picker__confirm').trigger('click')
     await flush()
     expect(fake.ui.lastModal).toMatchObject({ content: TEXTS.online + TEXTS.onlineWarning })
+  })
+
+  it("does show the merchant's tabs with their counts and load the tapped tab's orders", async () => {
+    const counts = { allNum: 11, mchNewNum: 3, mchReadyPaiNum: 1, refundNum: 0, completeNum: 7 }
+    const { wrapper, fake } = await render(20, { iabledistribute: 0 }, counts)
+    const tabs = () => wrapper.findAll('[role="tablist"] [role="tab"]')
+    expect(tabs().map((tab) => [tab.text(), tab.attributes('aria-selected')])).toEqual([
+      ['新订单(3)', 'true'],
+      ['待配送(1)', 'false'],
+      ['退款/取消(0)', 'false'],
+      ['已完成(7)', 'false'],
+    ])
+    const before = fake.http.requestsTo('/order/findPageList').length
+    await tabs()[1].trigger('click')
+    await flush(60)
+    const sent = fake.http.requestsTo('/order/findPageList').slice(before)
+    expect(sent.at(-1)?.body).toMatchObject({ status13R15R16R17: 'Y' })
+    expect(tabs().map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false'])
   })
 })
