@@ -1,7 +1,7 @@
 // The customer's order as the customer pages show it (list, detail, verification at the shop):
 // the display record read from any reply shape, and the display rules as plain functions.
 import { dateFormat } from '../../core/text-format'
-import { sumFen, fenToYuan } from '../../core/money'
+import { sumFen, fenToYuan, moneyText } from '../../core/money'
 
 export const ORDER_DETAIL_PATH = 'pages/order/detail/detail'
 export const ASSESS_ADD_PATH = 'pages/assess/add/add'
@@ -247,17 +247,26 @@ export function paidText(value: unknown): string {
   return amountText(value) || '0'
 }
 
+/** An amount of money with two decimals (16 → "16.00"); '' when missing or of another shape. */
+export function cashText(value: unknown): string {
+  return amountText(value) === '' ? '' : moneyText(value)
+}
+
+/** A paid amount of money that always shows, with two decimals: missing reads "0.00". */
+export function paidCashText(value: unknown): string {
+  return moneyText(value)
+}
+
 /** True for an amount that is set and not zero (its row shows only then). */
 export function nonZero(value: unknown): boolean {
   const n = codeOf(value)
   return n !== undefined && n !== 0
 }
 
-/** The fee row of the detail: "￥" and the fee for cash, the fee and "红豆" for points, else the label alone. */
+/** The fee row of the detail: "￥" and the fee with two decimals for cash, the fee and "红豆" for points, else the label alone. */
 export function feeText(order: Pick<CustomerOrder, 'dratefee' | 'iratepaytype'>): string {
-  const fee = amountText(order.dratefee)
-  if (order.iratepaytype === 1) return `￥${fee}`
-  if (order.iratepaytype === 2) return `${fee}红豆`
+  if (order.iratepaytype === 1) return `￥${cashText(order.dratefee)}`
+  if (order.iratepaytype === 2) return `${amountText(order.dratefee)}红豆`
   return ''
 }
 

@@ -34,7 +34,10 @@ export function createWebAlert(soundUrl = ORDER_SOUND): AlertPort {
     },
     soundUnlocked: () => unlocked,
     vibrate(ms) {
-      globalThis.navigator?.vibrate?.(ms)
+      // Before the first tap the browser refuses and logs an error for every call.
+      const nav = globalThis.navigator as (Navigator & { userActivation?: { hasBeenActive: boolean } }) | undefined
+      if (nav?.userActivation && !nav.userActivation.hasBeenActive) return
+      nav?.vibrate?.(ms)
     },
     hidden: () => doc?.visibilityState === 'hidden',
     onForeground(handler) {

@@ -2,6 +2,8 @@
 // the edit route, the pictures of a product and of a save, the save bodies of the product and
 // add-on editors, the category index, the option attribute values and each form's checks.
 
+import { yuanText } from '../../../core/money'
+
 /** A product as the service sends it; flags come as numbers or as texts. */
 export interface Product {
   id?: number | string
@@ -87,11 +89,12 @@ export function editRoute(product: Product): string {
   return `${path}?id=${encodeURIComponent(textOf(product.id))}`
 }
 
-/** "￥" and the price as it comes (58 → "￥58"); nothing after "￥" without a price. */
+/** "￥" and the price with two decimals (58 → "￥58.00"); nothing after "￥" without a price. */
 export function priceText(price: unknown): string {
-  if (typeof price === 'number') return Number.isFinite(price) ? `￥${price}` : '￥'
-  if (typeof price === 'string') return `￥${price}`
-  return '￥'
+  if (typeof price === 'number' && !Number.isFinite(price)) return '￥'
+  if (typeof price === 'string' && !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(price)) return price.trim() ? `￥${price}` : '￥'
+  if (typeof price !== 'number' && typeof price !== 'string') return '￥'
+  return yuanText(price)
 }
 
 const IMAGE_KEYS = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../app/testing'
 import { NETWORK_ERROR, type FakeAnswerValue } from '../../../platform/fake'
-import { detailStatus, feeText, paidText, readCustomerOrder } from '../order-model'
+import { cashText, detailStatus, feeText, paidCashText, paidText, readCustomerOrder } from '../order-model'
 import { CustomerOrderDetailPage } from './detail'
 
 function makeCustomerOrder(over: Record<string, unknown> = {}) {
@@ -53,7 +53,8 @@ describe('customer order detail rules', () => {
   })
 
   it.each([
-    [1, 0.5, '￥0.5'],
+    [1, 0.5, '￥0.50'],
+    [1, '3', '￥3.00'],
     [2, 1, '1红豆'],
     [0, 0.5, ''],
     [undefined, 0.5, ''],
@@ -64,7 +65,8 @@ describe('customer order detail rules', () => {
   it('does mark a discounted line, show both paid amounts at 0 and take odd shapes', () => {
     const order = readCustomerOrder(makeCustomerOrder({ dactmoney: undefined, dactscore: 0, verify: null }))
     expect(order.lines[0]).toMatchObject({ discounted: true, sunit: '' })
-    expect([paidText(order.dactmoney), paidText(order.dactscore)]).toEqual(['0', '0'])
+    expect([paidCashText(order.dactmoney), paidText(order.dactscore)]).toEqual(['0.00', '0'])
+    expect([cashText(16), cashText('12.5'), cashText(undefined)]).toEqual(['16.00', '12.50', ''])
     expect(order.verifierName).toBeUndefined()
     expect(order.orderTime).toBe('2026-01-02 03:04:05')
     expect(order.payTime).toBe('')

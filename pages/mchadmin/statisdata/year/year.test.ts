@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPage } from '../../../../app/testing'
 import type { StoredValue } from '../../../../platform/ports'
-import { YearStatisPage } from './year'
+import { NO_STATS, YearStatisPage } from './year'
 
 const URL_PART = '/sysuser/statisSumRevenueMoney'
 
@@ -23,12 +23,13 @@ describe('yearly statistics', () => {
     ['6 without agent id', { MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchVipTop100' }]],
     ['6 without shop id', { MORVANE_ULEVEL: 6, MORVANE_AGENTID: 9 }, []],
     ['20', { MORVANE_ULEVEL: 20, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, []],
-  ])('asks role %s for its figures', async (_name, storage, bodies) => {
+  ])('does ask role %s for its figures, and show 0.00 and say so when it has none', async (_name, storage, bodies) => {
     const t = build(storage)
     await t.page.onLoad({})
     expect(t.fake.http.requests.map((r) => r.body)).toEqual(bodies)
     const hasTotals = bodies.some((b) => b.statisMode.endsWith('sum'))
-    expect([t.page.totalReceive, t.page.totalConsume]).toEqual(hasTotals ? ['12,345.60', '88.80'] : [0, 0])
+    expect([t.page.totalReceive, t.page.totalConsume]).toEqual(hasTotals ? ['12,345.60', '88.80'] : ['0.00', '0.00'])
+    expect(t.page.emptyText).toBe(bodies.length ? '' : NO_STATS)
   })
 
   it('numbers the rankings from 1 and shows the shop ranking only to role 4', async () => {

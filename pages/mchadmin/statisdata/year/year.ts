@@ -6,6 +6,8 @@ import { ApiConfig } from '../../../../core/api-config'
 import { isOk, isRecord, listOf, moneyFigure, rankingRows, type StatRow } from '../figures'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
+/** Said under the figures when the signed-in role has no yearly statistics to ask for. */
+export const NO_STATS = '当前账号暂无年度统计数据'
 
 const OPS_CENTRE = 4
 const SHOP_STATS = 6
@@ -33,13 +35,19 @@ export function yearRequests(level: number | undefined, ids: { agentid?: unknown
 
 export class YearStatisPage extends Page {
   uLevel: number | undefined = undefined
-  totalReceive: string | number = 0
-  totalConsume: string | number = 0
+  totalReceive: string | number = moneyFigure(0)
+  totalConsume: string | number = moneyFigure(0)
   shopRows: readonly StatRow[] = markRaw([])
   memberRows: readonly StatRow[] = markRaw([])
+  /** Set after loading when nothing could be asked for the role and ids. */
+  nothingToAsk = false
 
   get showShops(): boolean {
     return this.uLevel === OPS_CENTRE
+  }
+
+  get emptyText(): string {
+    return this.nothingToAsk ? NO_STATS : ''
   }
 
   get showMembers(): boolean {
@@ -68,6 +76,7 @@ export class YearStatisPage extends Page {
 
   async loadYear(): Promise<void> {
     const plan = yearRequests(this.uLevel, { agentid: this.api.getAgentid(), mchid: this.api.getMchid() })
+    this.nothingToAsk = !plan.totals && !plan.shops && !plan.members
     if (plan.totals) {
       const res = await this.ask(plan.totals)
       const first = isOk(res) && Array.isArray(res.data) ? res.data[0] : undefined
