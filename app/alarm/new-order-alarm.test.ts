@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect } from 'vue'
 import { createTestContext, flush } from '../testing'
 import { NETWORK_ERROR } from '../../platform/fake'
 import { DEVICE_PREFS_KEY, writePrefs } from '../../core/device-prefs'
@@ -168,6 +169,25 @@ describe('the new-order alarm', () => {
     await flush()
     expect(t.counts()).toHaveLength(1)
     expect(t.alarm.state.shown).toBe(true)
+  })
+
+  it('does touch what the screens show only when the count changes', async () => {
+    const t = setup()
+    t.setCount(2)
+    let renders = 0
+    effect(() => {
+      void [t.alarm.state.count, t.alarm.state.shown, t.alarm.state.ringing]
+      renders++
+    })
+    t.alarm.start()
+    await flush()
+    const afterFirst = renders
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS * 3)
+    expect(t.counts()).toHaveLength(4)
+    expect(renders).toBe(afterFirst)
+    t.setCount(3)
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS)
+    expect(renders).toBeGreaterThan(afterFirst)
   })
 
   it('does open the order list from the banner', () => {

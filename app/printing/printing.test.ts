@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '../testing'
+import { PRINT_FAILED, printOrder } from './print-order'
 import { layoutTicket, pair, textWidth, ticketOf, wrap } from '../../core/ticket'
 import { ticketBytes } from './escpos'
 import { encodeGb18030 } from './gb18030'
@@ -111,5 +113,41 @@ describe('the printer commands', () => {
   it('does encode GB18030 as the printers expect, and "?" for what it cannot', () => {
     expect([...encodeGb18030('A中')]).toEqual([0x41, 0xd6, 0xd0])
     expect([...encodeGb18030('😀')]).toEqual([0x3f])
+  })
+})
+
+describe('printing an order', () => {
+  const setup = (prefs: Record<string, unknown> = {}) => {
+    const t = createTestContext({ storage: { devicePrefs: prefs } as never })
+    return t
+  }
+
+  it('does send the ticket page to the system dialog, 58 mm by default, with the QR code', async () => {
+    const t = setup()
+    expect(await printOrder(t.ctx, ORDER)).toBe(true)
+    const [html] = t.fake.printer.html
+    expect(html).toContain('size: 58mm auto')
+    expect(html).toContain('西湖小馆')
+    expect(html).toContain('<svg')
+    // Order texts are escaped, never markup.
+    const evil = await printOrder(t.ctx, { ...ORDER, sremark: '<img src=x onerror=alert(1)>' })
+    expect(evil).toBe(true)
+    expect(t.fake.printer.html[1]).not.toContain('<img')
+  })
+
+  it('does send ESC/POS bytes at 80 mm to a Bluetooth printer when chosen', async () => {
+    const t = setup({ printer: 'bluetooth', paperColumns: 48 })
+    expect(await printOrder(t.ctx, ORDER)).toBe(true)
+    const read = new TextDecoder('gb18030').decode(t.fake.printer.bytes[0])
+    expect(read).toContain('订单号：20261224000012')
+  })
+
+  it('does say "打印失败，请检查打印机" and change nothing when the printer is away', async () => {
+    const t = setup({ printer: 'bluetooth' })
+    t.fake.printer.failure = new Error('device not found')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await printOrder(t.ctx, ORDER)).toBe(false)
+    expect(t.fake.ui.toasts.at(-1)).toMatchObject({ title: PRINT_FAILED })
+    expect(t.fake.http.requests).toHaveLength(0)
   })
 })
