@@ -53,6 +53,22 @@ export function codeButtonText(remaining: number): string {
 }
 
 /**
+ * Asks the service to text a code to the phone and says how it went: the code's handle after
+ * "发送成功", undefined after a refusal (its `desc` or "发送失败" shown), no answer, or a page
+ * that closed meanwhile.
+ */
+export async function requestCode(page: Page, sphone: string): Promise<string | undefined> {
+  const res = await page.api.requestPromise({ url: ApiConfig.user.validMsg, method: 'POST', data: { sphone } })
+  if (res === undefined || page.closed) return undefined
+  if (res && res.code === 0 && res.data) {
+    page.ui.pageToast('发送成功', 'success')
+    return res.data
+  }
+  page.ui.pageToast((res && res.desc) || '发送失败', 'info')
+  return undefined
+}
+
+/**
  * A page with the mobile number, code and new password form. The two pages differ in how the
  * countdown starts and what a submit sends, so they override `startCountdown` and `formSubmit`.
  */
@@ -93,21 +109,12 @@ export abstract class PasswordFormPage extends Page {
     const problem = checkCodeRequest(this.sphone)
     if (problem) return this.ui.pageToast(problem, 'info')
     this.codeSending = true
-    const res = await this.api.requestPromise({
-      url: ApiConfig.user.validMsg,
-      method: 'POST',
-      data: { sphone: this.sphone },
-    })
+    const handle = await requestCode(this, this.sphone)
     this.codeSending = false
-    if (res === undefined || this.closed) return
-    if (res && res.code === 0 && res.data) {
-      this.ui.pageToast('发送成功', 'success')
-      this.codeDisabled = true
-      this.idfycode = res.data
-      this.startCountdown()
-    } else {
-      this.ui.pageToast((res && res.desc) || '发送失败', 'info')
-    }
+    if (handle === undefined) return
+    this.codeDisabled = true
+    this.idfycode = handle
+    this.startCountdown()
   }
 
   /** One step of the countdown: shows the next second, or ends it after the last one. */

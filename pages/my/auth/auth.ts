@@ -9,6 +9,7 @@ import {
   CODE_COUNTDOWN_SECONDS,
   USER_CENTRE_PAGE,
   codeButtonText,
+  requestCode,
 } from '../../../components/account/account'
 import { firstRecord, textOf } from '../../../components/account/reply'
 
@@ -106,21 +107,12 @@ export class AuthPage extends Page {
   async sendCode(): Promise<void> {
     if (this.codeDisabled || this.codeSending) return
     this.codeSending = true
-    const res = await this.api.requestPromise({
-      url: ApiConfig.user.validMsg,
-      method: 'POST',
-      data: { sphone: this.sadminphone },
-    })
+    const handle = await requestCode(this, this.sadminphone)
     this.codeSending = false
-    if (res === undefined || this.closed) return
-    if (res && res.code === 0 && res.data) {
-      this.ui.pageToast('发送成功', 'success')
-      this.codeDisabled = true
-      this.idfycode = res.data
-      this.after(COUNTDOWN_DELAY_MS, () => this.runCountdown())
-    } else {
-      this.ui.pageToast((res && res.desc) || '发送失败', 'info')
-    }
+    if (handle === undefined) return
+    this.codeDisabled = true
+    this.idfycode = handle
+    this.after(COUNTDOWN_DELAY_MS, () => this.runCountdown())
   }
 
   private runCountdown(): void {
