@@ -1,13 +1,14 @@
 // Start-up: the phone's services, the core objects, the shell at the entry page, then the
 // launch handling beside it.
-import { createApp, watch } from 'vue'
+import { createApp, shallowRef, watch } from 'vue'
 import { createPlatform } from '../platform'
 import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
 import { settings } from '../core/settings'
 import AppShell from './shell/AppShell.vue'
 import { AlarmKey, NavigatorKey } from './shell/keys'
-import { ALARM_OPEN_EVENT, ENTRY_TAB, NewOrderAlarm } from './alarm/new-order-alarm'
+import { ALARM_OPEN_EVENT, ENTRY_TAB } from './alarm/names'
+import type { NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
 import { browserHistoryHooks } from './browser-history'
 import { EventHub } from './event-hub'
@@ -33,15 +34,7 @@ async function main(): Promise<void> {
   platform.device.onBackButton(() => nav.systemBack())
 
   const ctx: AppContext = { platform, api, session, settings, hub: new EventHub(), nav }
-  const alarm = new NewOrderAlarm({
-    session,
-    platform,
-    openOrders: () => {
-      nav.switchTab(ENTRY_TAB)
-      ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
-    },
-    printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
-  })
+  const alarm = shallowRef<NewOrderAlarm>()
   const app = createApp(AppShell)
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
@@ -52,12 +45,25 @@ async function main(): Promise<void> {
   await entryView
   app.mount('#app')
   void launch(ctx)
-  alarm.start()
-  // Signing in or out changes the page: the alarm looks at once instead of at its next round.
-  watch(
-    () => nav.top?.key,
-    () => alarm.noticeSession(),
-  )
+  // The new-order alarm is not needed for the first page: it loads once that page is up.
+  void import('./alarm/new-order-alarm').then(({ NewOrderAlarm }) => {
+    const started = new NewOrderAlarm({
+      session,
+      platform,
+      openOrders: () => {
+        nav.switchTab(ENTRY_TAB)
+        ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
+      },
+      printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+    })
+    alarm.value = started
+    started.start()
+    // Signing in or out changes the page: the alarm looks at once instead of at its next round.
+    watch(
+      () => nav.top?.key,
+      () => started.noticeSession(),
+    )
+  })
   offerUpdates(platform.updates)
 }
 

@@ -13,9 +13,6 @@ import { nextAlarmState, QUIET, silenced, type AlarmState } from './alarm-state'
 
 export const COUNT_EVERY_MS = 20_000
 export const VIBRATE_MS = 400
-export const ENTRY_TAB = 'pages/mchadmin/order/list/list'
-/** Posted on the hub when the banner opens the order list: the list shows its first tab. */
-export const ALARM_OPEN_EVENT = 'orderAlarmOpen'
 
 // Order types the list counts (takeaway, errands, express …), as the order list sends them.
 const ALL_DELIVERY_TYPES = 1020305060
@@ -23,9 +20,7 @@ const MERCHANT = 20
 const CASHIER = 7
 const RIDER = 30
 
-export function bannerText(count: number): string {
-  return `您有${count}个新订单待处理`
-}
+export { ALARM_OPEN_EVENT, ENTRY_TAB, bannerText } from './names'
 
 function roleOf(session: SessionStore): number | undefined {
   const n = Number(session.getUlevel())

@@ -1,8 +1,8 @@
-import type { InjectionKey } from 'vue'
+import type { InjectionKey, ShallowRef } from 'vue'
 import type { Navigator } from '../navigator'
 
 export const NavigatorKey: InjectionKey<Navigator> = Symbol('navigator')
 
 import type { NewOrderAlarm } from '../alarm/new-order-alarm'
 
-export const AlarmKey: InjectionKey<NewOrderAlarm> = Symbol('new-order alarm')
+export const AlarmKey: InjectionKey<ShallowRef<NewOrderAlarm | undefined>> = Symbol('new-order alarm')

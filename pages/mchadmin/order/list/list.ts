@@ -1,7 +1,7 @@
 // The order list, the first tab: the day's orders of the signed-in role in tabs by progress,
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
-import { ALARM_OPEN_EVENT } from '../../../../app/alarm/new-order-alarm'
+import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
 import { ApiConfig } from '../../../../core/api-config'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
