@@ -1,7 +1,8 @@
 // The order list's actions that only page tests covered so far, one flow each against the
 // stand-in: the merchant's meal-ready report and refund confirmation, the rider's hand-over,
 // the agent's reassigning and finishing, and the refresh icon.
-import { devices, type Browser, type Locator, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { card, openList, phone, selectTab } from './order-screens'
 import { test, expect, type Api } from './fixtures'
 
 const RIDER = 1003
@@ -48,27 +49,6 @@ async function stored(api: Api, id: number): Promise<Record<string, unknown>> {
 }
 
 const noRefund = (o: ListedOrder) => o.irefundstatus === null || o.irefundstatus === undefined
-
-async function phone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL })
-  return context.newPage()
-}
-
-function card(page: Page, sorderno: string): Locator {
-  return page.locator(`.order-card[data-order-no="${sorderno}"]`)
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('.order-list')).toBeVisible()
-}
-
-async function selectTab(page: Page, label: string): Promise<void> {
-  await page
-    .locator('.ol-tabs')
-    .getByRole('tab', { name: new RegExp(`^${label.replace('/', '\\/')}`) })
-    .click()
-}
 
 /** Answers the dialog that holds the text with "确定". */
 async function confirm(page: Page, question: string): Promise<void> {

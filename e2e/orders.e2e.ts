@@ -1,6 +1,7 @@
 // The road of one order through the order list: the merchant accepts a new order, the agent
 // assigns it to a rider, the rider takes it through its steps, and it ends under "已完成".
-import { devices, type Browser, type Locator, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { card, openList, phone, selectTab } from './order-screens'
 import { test, expect, type Api } from './fixtures'
 
 const RIDER_ID = 1003
@@ -40,27 +41,6 @@ async function completeCount(api: Api): Promise<number> {
   const day = today()
   const reply = await api.post('/order/countNumMoney', { mchid: 1, beginDate: day, endDate: day, itype: 1020305060 })
   return Number(reply?.data?.completeNum ?? 0)
-}
-
-async function phone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL })
-  return context.newPage()
-}
-
-function card(page: Page, sorderno: string): Locator {
-  return page.locator(`.order-card[data-order-no="${sorderno}"]`)
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('.order-list')).toBeVisible()
-}
-
-async function selectTab(page: Page, label: string): Promise<void> {
-  await page
-    .locator('.ol-tabs')
-    .getByRole('tab', { name: new RegExp(`^${label.replace('/', '\\/')}`) })
-    .click()
 }
 
 /** Taps a card's button and confirms the dialog that asks about it. */
