@@ -32,10 +32,12 @@ async function confirm(page: Page, question: string): Promise<void> {
 
 /** Scrolls the list to its end until the card shows (the next pages load on the way). */
 async function scrollToCard(list: Locator, card: Locator): Promise<void> {
-  for (let i = 0; i < 10 && !(await card.count()); i++) {
+  // Each scroll to the end asks for one more page; keep scrolling until the card has arrived.
+  await expect(async () => {
     await list.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await list.page().waitForTimeout(300)
-  }
+    await expect(card).toHaveCount(1, { timeout: 1000 })
+  }).toPass({ timeout: 30_000 })
+  await card.scrollIntoViewIfNeeded()
   await expect(card).toBeVisible()
 }
 

@@ -33,14 +33,13 @@ async function scrollUntil(bill: Locator, done: () => Promise<boolean>, rounds =
   const body = bill.locator('.page-body')
   for (let i = 0; i < rounds && !(await done()); i++) {
     const before = await bill.locator('.mv-row').count()
+    // Every scroll to the end asks for the next page; its reply says whether there was one.
+    const reply = bill.page().waitForResponse((r) => r.url().includes('/accountalterrec/findPageList'))
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(bill.locator('.money-end')).toBeVisible()
-    // The next page arrives a moment after the scroll; when none comes, the list is at its end.
-    const grew = await expect
-      .poll(() => bill.locator('.mv-row').count(), { timeout: 3000 })
-      .toBeGreaterThan(before)
-      .then(() => true, () => false)
-    if (!grew) break
+    const items = (await (await reply).json())?.data?.items ?? []
+    await expect(bill.locator('.money-loading')).toHaveCount(0)
+    if (!items.length) break
+    await expect.poll(() => bill.locator('.mv-row').count()).toBeGreaterThan(before)
   }
 }
 
@@ -99,13 +98,23 @@ test('the merchant’s bill: month sums equal their rows and the service, to the
   }
   expect(months.map((m) => [m.month, fen(m.inText), fen(m.outText)])).toEqual([...expected].map(([k, [i, o]]) => [k, i, o]))
 
-  // A month's header stays at the top while its rows scroll under it.
+  // A month's header stays at the top while its rows scroll under it. The second month is
+  // whole only once a third one has begun, and the body must be able to scroll into it.
   const body = bill.locator('.page-body')
   const second = bill.locator('.bill-month').nth(1)
-  await second.evaluate((el) => {
-    const host = el.closest('.page-body')!
-    host.scrollTop = (el as HTMLElement).offsetTop + 120
-  })
+  const into = 120
+  const canScrollInto = () =>
+    second.evaluate((el, into) => {
+      const host = el.closest('.page-body')!
+      const s = el as HTMLElement
+      const head = s.querySelector('.bill-head') as HTMLElement
+      return s.offsetHeight - head.offsetHeight > into && host.scrollHeight - host.clientHeight >= s.offsetTop + into
+    }, into)
+  await scrollUntil(bill, async () => (await bill.locator('.bill-month').count()) >= 3 && (await canScrollInto()))
+  expect(await canScrollInto()).toBe(true)
+  await second.evaluate((el, into) => {
+    el.closest('.page-body')!.scrollTop = (el as HTMLElement).offsetTop + into
+  }, into)
   const top = (await body.boundingBox())!.y
   await expect.poll(async () => Math.round((await second.locator('.bill-head').boundingBox())!.y - top)).toBe(0)
 })
