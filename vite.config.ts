@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, normalize, extname } from 'node:path'
+import { THEME } from './app/theme'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 const types: Record<string, string> = {
@@ -99,6 +100,21 @@ function preloadStart(): Plugin {
   }
 }
 
+// Text sizes follow the reader's text size: a font size or line height written in px (the
+// app's styles and Vant's, whose sizes are its CSS variables) is turned into rem, so that a
+// larger root font size (the browser's or the phone's text setting) scales every text and
+// its line with it. Borders, paddings and pictures keep their px.
+const TEXT_PROPERTY = /^(font-size|line-height)$|^--van-.*(font-size|line-height)/
+function remText() {
+  return {
+    postcssPlugin: 'rem-text',
+    Declaration(decl: { prop: string; value: string }) {
+      if (!TEXT_PROPERTY.test(decl.prop) || !decl.value.includes('px')) return
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)px\b/g, (_m, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
+    },
+  }
+}
+
 // The bare Vant shell of the start-up bench is built with these settings too, without the
 // app's own files and service worker.
 const benchShell = !!process.env.BENCH_SHELL
@@ -121,8 +137,8 @@ const installable = VitePWA({
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#5677fc',
-    background_color: '#fafafa',
+    theme_color: THEME.brand,
+    background_color: THEME.page,
     icons: [
       { src: '/static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -147,6 +163,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
     ...(benchShell ? [] : [appStatic(), preloadStart(), installable]),
   ],
+  css: { postcss: { plugins: [remText()] } },
   define: {
     // Every component is written with <script setup>: the Options API's code can go.
     __VUE_OPTIONS_API__: 'false',

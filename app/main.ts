@@ -1,6 +1,7 @@
 // Start-up: the phone's services, the core objects, the shell at the entry page, then the
 // launch handling beside it.
 import { createApp, shallowRef, watch } from 'vue'
+import './theme.css'
 import { createPlatform } from '../platform'
 import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
@@ -18,6 +19,7 @@ import { ENTRY_PAGE, Registry } from './registry'
 import { openDeepLink } from './deep-link'
 import { followStatusBar } from './status-bar'
 import { offerUpdates } from './pwa/updates'
+import { installKeyboardAccess } from './shell/keyboard-access'
 import type { AppContext } from './context'
 
 async function main(): Promise<void> {
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())
   await entryView
   app.mount('#app')
+  installKeyboardAccess(document)
   void launch(ctx)
   // The new-order alarm is not needed for the first page: it loads once that page is up.
   void import('./alarm/new-order-alarm').then(({ NewOrderAlarm }) => {

@@ -2,21 +2,22 @@
 // its path (pages/<path>.vue) once the page is built; until then a tab shows an empty page
 // with its title and any other path opens nothing.
 import type { Component } from 'vue'
+import { THEME } from './theme'
 
 export interface PageRow {
   path: string
   title: string
   tab?: boolean
-  /** Navigation bar background; "#5677fc" by default. */
+  /** Navigation bar background; the brand blue by default. */
   barColor?: string
-  /** Page background; "#fafafa" by default. */
+  /** Page background; THEME.page by default. */
   background?: string
   /** The page draws under the status bar with no bar of its own colour. */
   noStatusBar?: boolean
   pullDownRefresh?: boolean
   /** Distance in pixels from the list's bottom at which the page is told the end was reached. */
   endDistance?: number
-  /** Android pull-down captions "继续下拉刷新...", "松开即可刷新...", "加载中..." in "#f1dd62". */
+  /** Android pull-down captions "继续下拉刷新...", "松开即可刷新...", "加载中..." in a dark gold. */
   refreshCaptions?: boolean
 }
 
@@ -27,10 +28,10 @@ export type ViewLoader = () => Promise<{ default: Component }>
 
 export const WINDOW_DEFAULTS = {
   title: 'Lunori商家版',
-  barColor: '#5677fc',
+  barColor: THEME.brand,
   barTextColor: '#ffffff',
-  background: '#fafafa',
-  statusBarColor: '#5677fc',
+  background: THEME.page,
+  statusBarColor: THEME.brand,
   endDistance: 50,
 } as const
 
@@ -38,7 +39,7 @@ export const REFRESH_CAPTIONS = {
   pulling: '继续下拉刷新...',
   loosing: '松开即可刷新...',
   loading: '加载中...',
-  color: '#f1dd62',
+  color: THEME.refreshCaption,
 } as const
 
 export const ENTRY_PAGE = 'pages/mchadmin/order/list/list'
@@ -70,7 +71,7 @@ export const PAGE_ROWS: readonly PageRow[] = [
   { path: 'pages/article/protocol/private', title: '隐私政策' },
   { path: 'pages/article/protocol/usefull', title: '用户协议' },
   { path: 'pages/article/protocol/webview', title: '服务协议' },
-  { path: 'pages/mchadmin/index/index', title: '管理中心', barColor: '#0081ff' },
+  { path: 'pages/mchadmin/index/index', title: '管理中心', barColor: THEME.accent },
   { path: 'pages/mchadmin/login/login', title: '登录' },
   { path: 'pages/mchadmin/bindwx/bindwx', title: '绑定微信' },
   { path: 'pages/mchadmin/bindwx/bindmiwx', title: '绑定微信' },
@@ -83,11 +84,11 @@ export const PAGE_ROWS: readonly PageRow[] = [
   { path: 'pages/mchadmin/order/detail/detail', title: '订单详情' },
   { path: 'pages/mchadmin/order/detail/detailRun', title: '订单详情' },
   { path: 'pages/mchadmin/order/ticket/ticket', title: '订单小票' },
-  { path: 'pages/mchadmin/shop/shop', title: '店铺设置', barColor: '#0081ff' },
-  { path: 'pages/mchshopset/mchshopset', title: '店铺设置', barColor: '#0081ff' },
-  { path: 'pages/mchadmin/product/index/index', title: '商品管理', barColor: '#0081ff' },
-  { path: 'pages/mchadmin/product/list/list', title: '商品列表', barColor: '#0081ff' },
-  { path: 'pages/mchadmin/product/add/add', title: '添加商品', barColor: '#0081ff' },
+  { path: 'pages/mchadmin/shop/shop', title: '店铺设置', barColor: THEME.accent },
+  { path: 'pages/mchshopset/mchshopset', title: '店铺设置', barColor: THEME.accent },
+  { path: 'pages/mchadmin/product/index/index', title: '商品管理', barColor: THEME.accent },
+  { path: 'pages/mchadmin/product/list/list', title: '商品列表', barColor: THEME.accent },
+  { path: 'pages/mchadmin/product/add/add', title: '添加商品', barColor: THEME.accent },
   { path: 'pages/assess/add/add', title: '发表评价', background: '#fff' },
   { path: 'pages/assess/replylist/replylist', title: '全部回复', pullDownRefresh: true, endDistance: 0 },
   { path: 'pages/assess/list/list', title: '评价列表', pullDownRefresh: true, endDistance: 50 },
@@ -115,8 +116,8 @@ export interface TabItem {
 }
 
 export const TAB_BAR = {
-  color: '#9399a5',
-  selectedColor: '#2a2a2a',
+  color: THEME.tabText,
+  selectedColor: THEME.tabSelected,
   backgroundColor: '#FFFFFF',
   items: [
     { text: '订单', path: 'pages/mchadmin/order/list/list', icon: 'home' },

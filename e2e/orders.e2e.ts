@@ -64,7 +64,7 @@ test('an order goes from the merchant through the agent to the rider and ends as
   // The merchant accepts the new order.
   await signInAs(page, 'merchant')
   await openList(page)
-  await expect(page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })).toBeVisible()
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: /^新订单 \d+$/ })).toBeVisible()
   await expect(card(page, order.sorderno)).toContainText('为保护顾客隐私，顾客地址已隐藏')
   await act(page, order.sorderno, '确认接单', '确认接单吗？确认后订单将进入平台待派单状态！')
   await expect(page.getByText('恭喜，确认接单成功')).toBeVisible()
@@ -109,7 +109,7 @@ test('an order goes from the merchant through the agent to the rider and ends as
   await page.locator('[data-test="refresh"]').click()
   await selectTab(page, '已完成')
   await expect(card(page, order.sorderno)).toContainText('订单已完成')
-  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `已完成(${finishedBefore + 1})` })).toBeVisible()
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `已完成 ${finishedBefore + 1}` })).toBeVisible()
 })
 
 test('a rider switches the online status with the warning', async ({ page, api, signInAs }) => {
@@ -150,7 +150,7 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   const order = await newShopOrder(api)
   await signInAs(page, 'merchant')
   await openList(page)
-  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })
+  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单 \d+$/ })
   await expect(card(page, order.sorderno)).toBeVisible()
   await expect(newTab).toBeVisible()
   const newBefore = Number((await newTab.textContent())?.match(/\d+/)?.[0])
@@ -171,7 +171,7 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   // Back at the order list, one new order fewer is counted, and the service holds the reason.
   // (The merchant's first tab lists every paid order of the day, so the card itself may stay.)
   await expect(page.locator('.order-list')).toBeVisible()
-  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${newBefore - 1})` })).toBeVisible()
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单 ${newBefore - 1}` })).toBeVisible()
   await expect(card(page, order.sorderno).getByRole('button', { name: '拒绝接单' })).toHaveCount(0)
   const stored = (await api.get(`/order/${order.id}/findByid`))?.data
   expect(stored).toMatchObject({ istatus: 14, srefundremark: ' 缺货' })

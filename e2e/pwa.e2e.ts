@@ -1,6 +1,7 @@
 // The installable web app: its manifest, its service worker, and a repeat visit that starts
 // from the kept files while the service cannot be reached.
 import { inflateSync } from 'node:zlib'
+import { THEME } from '../app/theme'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
@@ -28,7 +29,7 @@ test('does serve a manifest Chromium reads without errors, with the app name, co
   const res = await page.request.get('/manifest.webmanifest')
   expect(res.headers()['content-type']).toMatch(/manifest\+json|json/)
   const manifest = await res.json()
-  expect(manifest).toMatchObject({ name: 'Lunori商家版', display: 'standalone', start_url: '/', scope: '/', theme_color: '#5677fc' })
+  expect(manifest).toMatchObject({ name: 'Lunori商家版', display: 'standalone', start_url: '/', scope: '/', theme_color: THEME.brand })
   const sizes: string[] = []
   for (const icon of manifest.icons as Array<{ src: string; sizes: string; type: string }>) {
     const file = await page.request.get(icon.src)

@@ -3,6 +3,7 @@
 // the time line of a withdrawal. Plain functions, so tables of cases test them without a DOM.
 import { fenText, toFen } from '../../core/money'
 import { dateFormat, formatMoney } from '../../core/text-format'
+import { THEME } from '../../app/theme'
 
 export const CASH_PATH = 'pages/distribute/cash/cash'
 export const CASHOK_PATH = 'pages/distribute/cashok/cashok'
@@ -201,10 +202,10 @@ export function rateText(rate: number): string {
 
 // ---------------------------------------------------------------- record cards
 
-export const CARD_COLOR = '#c69348'
-export const PENDING_COLOR = '#ff55ff'
-export const PAID_COLOR = '#19BE6B'
-export const REJECTED_COLOR = '#FF0000'
+export const CARD_COLOR = THEME.recordGold
+export const PENDING_COLOR = THEME.recordPending
+export const PAID_COLOR = THEME.recordPaid
+export const REJECTED_COLOR = THEME.recordRejected
 
 /** Which list a card belongs to: the withdrawal records (by `itype`) or the profit list (by `idetailtype`). */
 export type CardKind = 'withdraw' | 'profit'

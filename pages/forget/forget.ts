@@ -3,9 +3,10 @@
 import { ApiConfig } from '../../core/api-config'
 import { md5 } from '../../core/md5'
 import { LOGIN_PAGE, MODIFY_MODE, PasswordFormPage } from '../../components/account/account'
+import { THEME } from '../../app/theme'
 
 /** The header of the recovery page: the app's login picture over its blue. */
-export const FORGET_HEADER_BACKGROUND = "#5677fc url('/static/images/my/bg_login.png') center / cover no-repeat"
+export const FORGET_HEADER_BACKGROUND = `${THEME.brand} url('/static/images/my/bg_login.png') center / cover no-repeat`
 
 export class ForgetPage extends PasswordFormPage {
   readonly formMode = 'recover' as const

@@ -10,6 +10,7 @@ import {
   PasswordFormPage,
   type PasswordFormMode,
 } from '../../components/account/account'
+import { THEME } from '../../app/theme'
 
 /** The window title for the page's `mode`; '' keeps the registry's title. */
 export function resetTitle(mode: string): string {
@@ -26,7 +27,7 @@ export class ResetpwdPage extends PasswordFormPage {
 
   /** The header: the blue login picture of the image host over plain blue. */
   get headerBackground(): string {
-    return `#0081ff url('${this.settings.imageHost}/common/mchadmin/bg_login-blue.png') center / cover no-repeat`
+    return `${THEME.accent} url('${this.settings.imageHost}/common/mchadmin/bg_login-blue.png') center / cover no-repeat`
   }
 
   get formMode(): PasswordFormMode {

@@ -25,6 +25,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
+import { announce, SILENT_POPUP } from './announce'
 
 /** Sizes every toast to its text (see toast.css). */
 const TOAST_CLASS = 'app-toast'
@@ -47,7 +48,8 @@ export function createWebUi(): UiPort {
 
   const showNow = (o: ToastOptions) => {
     toast?.close()
-    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS }
+    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS, ...SILENT_POPUP }
+    announce(o.title, o.icon === 'error' ? 'assertive' : 'polite')
     if (o.image) toast = showToast({ ...common, icon: o.image })
     else if (o.icon === 'success') toast = showSuccessToast(common)
     else if (o.icon === 'error') toast = showFailToast(common)
@@ -116,11 +118,13 @@ export function createWebUi(): UiPort {
     showLoading(title, mask = false) {
       if (loading && loadingMask === mask) {
         loading.message = title
+        announce(title)
         return
       }
       loading?.close()
       loadingMask = mask
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: TOAST_CLASS })
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: TOAST_CLASS, ...SILENT_POPUP })
+      announce(title)
     },
     hideLoading() {
       loading?.close()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../app/testing'
 import { NETWORK_ERROR, type FakeAnswer } from '../../../platform/fake'
 import { AUTH_PROMPT, CashPage, SUCCESS_TEXT } from './cash'
+import { THEME } from '../../../app/theme'
 
 const PATHS = {
   account: '/sysuser/findByParam',
@@ -275,7 +276,7 @@ describe('submitting', () => {
     t.page.pickerHanleWay(1)
     await withdraw(t, '1234.56')
     const success = t.fake.ui.modals.filter((m) => m.content === SUCCESS_TEXT)
-    expect(success).toEqual([{ title: '提示', content: SUCCESS_TEXT, confirmText: '确定', confirmColor: '#0081ff', showCancel: false }])
+    expect(success).toEqual([{ title: '提示', content: SUCCESS_TEXT, confirmText: '确定', confirmColor: THEME.accent, showCancel: false }])
     expect(t.nav.calls.filter((c) => c.url.startsWith('pages/distribute/cashok'))).toEqual([{ kind: 'open', url: 'pages/distribute/cashok/cashok?id=88' }])
     expect(t.fake.ui.loading.visible).toBe(false)
   })
@@ -288,7 +289,7 @@ describe('submitting', () => {
     t.page.pickerHanleWay(1)
     t.fake.http.reply(path, { code: 1, desc: '单笔最多提现3000元' })
     await withdraw(t, '3500')
-    expect(t.fake.ui.lastModal).toMatchObject({ content: '单笔最多提现3000元', showCancel: false, confirmColor: '#0081ff' })
+    expect(t.fake.ui.lastModal).toMatchObject({ content: '单笔最多提现3000元', showCancel: false, confirmColor: THEME.accent })
     expect(t.page).toMatchObject({ disabled: false, loading: false, btnText: '申请提现', money: '3500' })
     expect(t.nav.calls.some((c) => c.url.includes('cashok'))).toBe(false)
   })

@@ -29,10 +29,11 @@ import {
   type PayoutLine,
   type WayIndex,
 } from '../distribute'
+import { THEME } from '../../../app/theme'
 
 export const AUTH_PROMPT = '根据平台运营规则，请先完成实名认证'
 export const SUCCESS_TEXT = '恭喜，申请成功！\r\n 平台将会尽快为您打款！请留意账户变动！'
-export const DIALOG_COLOR = '#0081ff'
+export const DIALOG_COLOR = THEME.accent
 export const CODE_DIGITS = 6
 export const COUNTDOWN_FROM = 60
 /** Key indexes of the keypad: 0–8 type 1–9, 9 closes, 10 types 0, 11 deletes. */

@@ -543,6 +543,11 @@ export function tabLabels(view: RoleView, counts: OrderCounts | undefined, order
   })
 }
 
+/** A tab label as a screen reader says it: "新订单(3)" as "新订单 3". */
+export function spokenTabLabel(label: string): string {
+  return label.replace(/\((\d+)\)$/, ' $1')
+}
+
 // ------------------------------------------------------------------ the action row
 
 export type CardActionKey =

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../../app/testing'
 import { NETWORK_ERROR, type FakeAnswerValue } from '../../../../platform/fake'
 import { CommentListPage, prepareReview, reviewRow, TEXTS } from './list'
+import { THEME } from '../../../../app/theme'
 
 const LIST = '/comment/findPageList'
 const UPDATE = '/comment/update'
@@ -147,7 +148,7 @@ describe('shop reviews: hide and show', () => {
     const t = await loaded([page(reviews(1, 1))])
     t.fake.ui.answerModal(false)
     await t.page.hideRec(1, 0)
-    expect(t.fake.ui.lastModal).toMatchObject({ title: TEXTS.ask, confirmColor: '#0081ff' })
+    expect(t.fake.ui.lastModal).toMatchObject({ title: TEXTS.ask, confirmColor: THEME.accent })
     expect(t.fake.http.requestsTo(UPDATE)).toHaveLength(0)
     expect(t.page.isBusy(1)).toBe(false)
   })

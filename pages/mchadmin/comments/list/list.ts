@@ -5,6 +5,7 @@ import { Page, type Query } from '../../../../app/page'
 import { ApiConfig } from '../../../../core/api-config'
 import { dateFormat } from '../../../../core/text-format'
 import { appendNew, PAGE_SIZE, pageOutcome, type ListRecord } from '../../../../components/paging'
+import { THEME } from '../../../../app/theme'
 
 export const DEFAULT_AVATAR = '/common/mchadmin/user-df.png'
 export const REVIEW_KIND = 10
@@ -18,7 +19,7 @@ export const TEXTS = {
   noShop: '当前账号未关联店铺',
   listRefused: '系统异常',
   ask: '确定要这样操作？确定后，该评价的状态将会发生改变，请谨慎操作!',
-  askColor: '#0081ff',
+  askColor: THEME.accent,
   changed: '恭喜您，操作成功',
   changeFailed: '操作失败',
 } as const

@@ -200,7 +200,8 @@ describe('refusal view', () => {
     page.srefundremark = 'x'.repeat(51)
     await nextTick()
     expect(counter().text()).toBe('51/50')
-    expect(counter().attributes('style')).toContain('rgb(255, 151, 106)')
+    // The theme's warning orange, #ce3e00.
+    expect(counter().attributes('style')).toContain('rgb(206, 62, 0)')
     expect(wrapper.text()).toContain('快捷输入')
     expect(wrapper.text().indexOf('缺货')).toBeLessThan(wrapper.text().indexOf('全忙'))
   })

@@ -2,13 +2,14 @@
 // after a successful refusal the app starts over at the order list.
 import { ApiConfig } from '../../../../core/api-config'
 import { Page, type Query } from '../../../../app/page'
+import { THEME } from '../../../../app/theme'
 
 export const ORDER_LIST_PATH = 'pages/mchadmin/order/list/list'
 
 /** Soft limit of the reason: longer texts are still accepted, the counter only changes colour. */
 export const REMARK_SOFT_LIMIT = 50
-export const REMARK_MUTED_COLOR = '#969799'
-export const REMARK_WARNING_COLOR = '#ff976a'
+export const REMARK_MUTED_COLOR = THEME.grey6
+export const REMARK_WARNING_COLOR = THEME.warning
 
 export const REFUSE_CONFIRM_TEXT = '确认要拒绝接单吗，累计拒绝接单超过3次后，门店将自动下架，请谨慎操作？！！'
 
