@@ -39,6 +39,8 @@ for (const screen of SCREENS) {
     const v = result.violations.map((x) => ({ id: x.id, impact: x.impact, nodes: x.nodes.map((n) => [n.target.join(' '), n.failureSummary?.slice(0, 300), n.html.slice(0, 200)]) }))
     writeFileSync(`/tmp/i26/axe-${screen.name.replace(/ /g, '_')}.json`, JSON.stringify(v, null, 1))
     await page.screenshot({ path: `/tmp/i26/shot-${screen.name.replace(/ /g, '_')}.png` })
+    await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+    await page.screenshot({ path: `/tmp/i26/big-${screen.name.replace(/ /g, '_')}.png` })
   })
 }
 test('axe report login', async ({ page }) => {
@@ -48,5 +50,7 @@ test('axe report login', async ({ page }) => {
   const v = result.violations.map((x) => ({ id: x.id, impact: x.impact, nodes: x.nodes.map((n) => [n.target.join(' '), n.failureSummary?.slice(0, 300), n.html.slice(0, 200)]) }))
   writeFileSync(`/tmp/i26/axe-login.json`, JSON.stringify(v, null, 1))
   await page.screenshot({ path: `/tmp/i26/shot-login.png` })
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+  await page.screenshot({ path: `/tmp/i26/big-login.png` })
 })
 void all

@@ -32,12 +32,25 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && el.getAttribute('aria-hidden') !== 'true')
 }
 
-/** Gives a custom control without a tab stop one. */
-function makeTabbable(root: ParentNode): void {
-  const found = [...root.querySelectorAll<HTMLElement>(CONTROL)]
-  if (root instanceof Element && root.matches(CONTROL)) found.push(root as HTMLElement)
-  for (const el of found) {
+/** Vant's icon buttons that come without a name, and the name they get. */
+const UNNAMED_ICONS: [string, string][] = [
+  ['.van-popup__close-icon', '关闭'],
+  ['.van-action-sheet__close', '关闭'],
+]
+
+function within(root: ParentNode, selector: string): HTMLElement[] {
+  const found = [...root.querySelectorAll<HTMLElement>(selector)]
+  if (root instanceof Element && root.matches(selector)) found.push(root as HTMLElement)
+  return found
+}
+
+/** Gives a custom control without a tab stop one, and Vant's unnamed icon buttons a name. */
+function enhance(root: ParentNode): void {
+  for (const el of within(root, CONTROL)) {
     if (!NATIVE.has(el.tagName) && !el.hasAttribute('tabindex') && el.getAttribute('aria-disabled') !== 'true') el.tabIndex = 0
+  }
+  for (const [selector, name] of UNNAMED_ICONS) {
+    for (const el of within(root, selector)) if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name)
   }
 }
 
@@ -108,12 +121,12 @@ export function installKeyboardAccess(doc: Document): () => void {
 
   const observer = new MutationObserver((records) => {
     for (const r of records) {
-      if (r.type === 'childList') r.addedNodes.forEach((n) => n instanceof Element && makeTabbable(n))
-      else if (r.target instanceof Element && r.attributeName === 'role') makeTabbable(r.target)
+      if (r.type === 'childList') r.addedNodes.forEach((n) => n instanceof Element && enhance(n))
+      else if (r.target instanceof Element && r.attributeName === 'role') enhance(r.target)
     }
     followModals()
   })
-  makeTabbable(doc)
+  enhance(doc)
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'role', 'hidden'] })
   doc.addEventListener('keydown', onKeydown)
   doc.addEventListener('focusin', onFocusin)

@@ -28,13 +28,13 @@ const STYLE_ID = 'lunori-dev-sheet-style'
 const CSS = `
 .lds-mask{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center}
 .lds-sheet{width:100%;max-width:540px;background:#fff;border-radius:14px 14px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#323233}
-.lds-tag{display:inline-block;font-size:11px;color:#969799;border:1px solid #dcdee0;border-radius:4px;padding:0 4px;margin-bottom:6px}
+.lds-tag{display:inline-block;font-size:11px;color:var(--van-text-color-2);border:1px solid #dcdee0;border-radius:4px;padding:0 4px;margin-bottom:6px}
 .lds-title{font-size:16px;font-weight:600;margin-bottom:6px}
 .lds-msg{color:#646566;margin-bottom:12px;word-break:break-all}
 .lds-input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #dcdee0;border-radius:8px;font-size:14px;margin-bottom:12px}
 .lds-row{display:flex;gap:10px}
 .lds-btn{flex:1;padding:10px 0;border-radius:8px;border:1px solid #dcdee0;background:#fff;font-size:15px;cursor:pointer}
-.lds-btn.primary{background:#07c160;border-color:#07c160;color:#fff}
+.lds-btn.primary{background:var(--van-success-color);border-color:var(--van-success-color);color:#fff}
 .lds-video{width:100%;max-height:40vh;background:#000;border-radius:8px;margin-bottom:12px}
 `
 

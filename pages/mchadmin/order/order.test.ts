@@ -15,6 +15,7 @@ import {
   roleView,
   splitOptions,
   tabLabels,
+  spokenTabLabel,
   type Order,
 } from './order'
 
@@ -281,6 +282,12 @@ describe('roleView', () => {
     expect(tabLabels(roleView(20), counts, 9)).toEqual(['新订单(3)', '待配送(2)', '退款/取消(0)', '已完成(0)'])
     expect(tabLabels(roleView(11), counts, 9)).toEqual(['待派单(1)', '进行中(0)', '退款(0)', '已完成(0)', '全部(9)'])
     expect(tabLabels(roleView(10), counts, 9)).toEqual(['新订单', '退款/取消', '已完成', '全部订单'])
+  })
+
+  it('says a tab with its count as "新订单 3" to screen readers', () => {
+    const counts = readCounts({ mchNewNum: 3, refundNum: 12 })
+    expect(tabLabels(roleView(20), counts, 9).map(spokenTabLabel)).toEqual(['新订单 3', '待配送 0', '退款/取消 12', '已完成 0'])
+    expect(spokenTabLabel('全部订单')).toBe('全部订单')
   })
 
   it('reads counts of any shape as numbers', () => {
