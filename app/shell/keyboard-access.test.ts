@@ -44,10 +44,19 @@ describe('keyboard access', () => {
     expect(clicks.mock.calls).toEqual([['row'], ['row']])
   })
 
-  it('does name Vant close icons that come without a name', async () => {
-    document.body.innerHTML = '<div class="van-popup"><i class="van-popup__close-icon" role="button"></i></div>'
+  it('does name the Vant pieces that come without a name, and drops tabs\' links to panels not drawn', async () => {
+    document.body.innerHTML = `
+      <div class="van-popup"><i class="van-popup__close-icon" role="button"></i></div>
+      <div class="van-rate"><div class="van-rate__item" role="radio" aria-posinset="2"></div></div>
+      <div role="tablist">
+        <div id="t1" role="tab" aria-controls="p1"></div><div id="t2" role="tab" aria-controls="p2"></div>
+      </div>
+      <div id="p1" role="tabpanel"></div>`
     await settle()
     expect(document.querySelector('.van-popup__close-icon')!.getAttribute('aria-label')).toBe('关闭')
+    expect(document.querySelector('.van-rate__item')!.getAttribute('aria-label')).toBe('2星')
+    expect(document.getElementById('t1')!.getAttribute('aria-controls')).toBe('p1')
+    expect(document.getElementById('t2')!.hasAttribute('aria-controls')).toBe(false)
   })
 
   it('does keep Tab inside an open pop-up and give the focus back when it closes', async () => {

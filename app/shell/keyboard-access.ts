@@ -32,10 +32,14 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => shown(el) && el.getAttribute('aria-hidden') !== 'true')
 }
 
-/** Vant's icon buttons that come without a name, and the name they get. */
-const UNNAMED_ICONS: [string, string][] = [
-  ['.van-popup__close-icon', '关闭'],
-  ['.van-action-sheet__close', '关闭'],
+/** Vant's pieces that come without a name: where, the attribute, the name they get. */
+const UNNAMED: [string, string, (el: HTMLElement) => string][] = [
+  ['.van-popup__close-icon', 'aria-label', () => '关闭'],
+  ['.van-action-sheet__close', 'aria-label', () => '关闭'],
+  ['.van-uploader__preview-delete', 'aria-label', () => '删除图片'],
+  ['.van-uploader__preview img', 'alt', () => '已选图片'],
+  // The stars of a rating: "1星" to "5星".
+  ['.van-rate__item[role="radio"]', 'aria-label', (el) => `${el.getAttribute('aria-posinset') ?? ''}星`],
 ]
 
 function within(root: ParentNode, selector: string): HTMLElement[] {
@@ -49,8 +53,18 @@ function enhance(root: ParentNode): void {
   for (const el of within(root, CONTROL)) {
     if (!NATIVE.has(el.tagName) && !el.hasAttribute('tabindex') && el.getAttribute('aria-disabled') !== 'true') el.tabIndex = 0
   }
-  for (const [selector, name] of UNNAMED_ICONS) {
-    for (const el of within(root, selector)) if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name)
+  for (const [selector, attribute, name] of UNNAMED) {
+    for (const el of within(root, selector)) if (!el.hasAttribute(attribute)) el.setAttribute(attribute, name(el))
+  }
+}
+
+/**
+ * Vant's tabs used as a bare strip render only the chosen tab's panel: the others would name
+ * a panel that is not there.
+ */
+function dropMissingPanels(doc: Document): void {
+  for (const tab of doc.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+    if (!doc.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls')
   }
 }
 
@@ -124,9 +138,11 @@ export function installKeyboardAccess(doc: Document): () => void {
       if (r.type === 'childList') r.addedNodes.forEach((n) => n instanceof Element && enhance(n))
       else if (r.target instanceof Element && r.attributeName === 'role') enhance(r.target)
     }
+    dropMissingPanels(doc)
     followModals()
   })
   enhance(doc)
+  dropMissingPanels(doc)
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'role', 'hidden'] })
   doc.addEventListener('keydown', onKeydown)
   doc.addEventListener('focusin', onFocusin)
