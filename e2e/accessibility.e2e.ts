@@ -108,8 +108,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Tab')
     await expect(page.getByRole('button', { name: '立即登录' })).toBeFocused()
     await page.keyboard.press('Enter')
-    // The toast is said by the page's live region.
-    await expect(page.locator('.app-live-region[role="alert"]')).toHaveText('请同意协议')
+    // The toast is an alert, which screen readers read out as it shows.
+    await expect(page.getByRole('alert')).toHaveText('请同意协议')
 
     await page.keyboard.press('Tab')
     await expect(page.getByRole('link', { name: '忘记密码?' })).toBeFocused()

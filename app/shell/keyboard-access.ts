@@ -110,7 +110,7 @@ export function installKeyboardAccess(doc: Document): () => void {
   const onFocusin = (e: FocusEvent) => {
     const top = topModal(doc)
     const target = e.target as HTMLElement | null
-    if (top && target && !top.contains(target) && !target.closest('.van-toast,.app-live-region')) {
+    if (top && target && !top.contains(target) && !target.closest('.van-toast')) {
       ;(focusables(top)[0] ?? top).focus()
     }
   }

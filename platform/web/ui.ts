@@ -25,10 +25,14 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
-import { announce, SILENT_POPUP } from './announce'
 
 /** Sizes every toast to its text (see toast.css). */
 const TOAST_CLASS = 'app-toast'
+// Vant draws a toast as an unnamed dialog with a tab stop. A toast is read out by screen readers
+// as an alert as soon as it shows (an alert is announced when it appears, unlike other live
+// regions), and the loading indicator as a status; neither takes a tab stop.
+const TOAST_ROLE = { role: 'alert', tabindex: -1 } as Record<string, unknown>
+const LOADING_ROLE = { role: 'status', tabindex: -1 } as Record<string, unknown>
 
 let iconStyles: Promise<unknown> | undefined
 function loadIconStyles(): Promise<unknown> {
@@ -48,8 +52,7 @@ export function createWebUi(): UiPort {
 
   const showNow = (o: ToastOptions) => {
     toast?.close()
-    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS, ...SILENT_POPUP }
-    announce(o.title, o.icon === 'error' ? 'assertive' : 'polite')
+    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS, ...TOAST_ROLE }
     if (o.image) toast = showToast({ ...common, icon: o.image })
     else if (o.icon === 'success') toast = showSuccessToast(common)
     else if (o.icon === 'error') toast = showFailToast(common)
@@ -118,13 +121,11 @@ export function createWebUi(): UiPort {
     showLoading(title, mask = false) {
       if (loading && loadingMask === mask) {
         loading.message = title
-        announce(title)
         return
       }
       loading?.close()
       loadingMask = mask
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: TOAST_CLASS, ...SILENT_POPUP })
-      announce(title)
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: TOAST_CLASS, ...LOADING_ROLE })
     },
     hideLoading() {
       loading?.close()
