@@ -133,6 +133,8 @@ test.describe('with the keyboard alone', () => {
       await page.keyboard.press('Tab')
       expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     }
+    // Vant turns its controls' outline off; the ring shows all the same.
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
     await dialog.getByRole('button', { name: '取消' }).focus()
     await page.keyboard.press('Enter')
     await expect(dialog).toBeHidden()
