@@ -123,7 +123,7 @@ describe('multipartBody', () => {
   it('does keep the file bytes exact, whatever they hold', async () => {
     const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256)
     const body = multipartBody('b0undary', {}, 'file', { name: 'a.bin', type: '', bytes })
-    const form = await new Response(body, { headers: { 'content-type': 'multipart/form-data; boundary=b0undary' } }).formData()
+    const form = await new Response(Buffer.from(body), { headers: { 'content-type': 'multipart/form-data; boundary=b0undary' } }).formData()
     const file = form.get('file') as File
     expect(file.type).toBe('application/octet-stream')
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes)
