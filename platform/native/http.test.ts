@@ -119,6 +119,13 @@ describe('createNativeHttp', () => {
   })
 })
 
+describe('toBase64', () => {
+  it.each([0, 1, 2, 3, 4, 5])('does encode %i bytes as the standard alphabet with its padding', (length) => {
+    const bytes = new Uint8Array(length).map((_, i) => 251 - i * 61)
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
+  })
+})
+
 describe('multipartBody', () => {
   it('does keep the file bytes exact, whatever they hold', async () => {
     const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256)

@@ -25,11 +25,34 @@ async function readWebViewFile(path: string): Promise<Blob> {
   return answer.blob()
 }
 
-/** Base64 of bytes, in slices so that a picture of several megabytes does not overflow the call stack. */
+const BASE64 = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/')
+const PAD = 61 // "="
+
+/**
+ * Base64 of bytes in one pass into a byte array, read as text once: a picture of several
+ * megabytes needs no string of its own size beside the result and no call with its bytes
+ * as arguments.
+ */
 export function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4)
+  let o = 0
+  let i = 0
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out[o++] = BASE64[n >> 18]
+    out[o++] = BASE64[(n >> 12) & 63]
+    out[o++] = BASE64[(n >> 6) & 63]
+    out[o++] = BASE64[n & 63]
+  }
+  const rest = bytes.length - i
+  if (rest) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0)
+    out[o++] = BASE64[n >> 18]
+    out[o++] = BASE64[(n >> 12) & 63]
+    out[o++] = rest === 2 ? BASE64[(n >> 6) & 63] : PAD
+    out[o++] = PAD
+  }
+  return new TextDecoder('latin1').decode(out)
 }
 
 /** A part name or file name inside a multipart header, escaped as browsers do. */
