@@ -14,6 +14,7 @@ import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -49,6 +50,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     clock: createWebClock(),
     alert: createNativeAlert(),
+    speech: createNativeSpeech(),
     printer: {
       // The phones' web views have no print dialog, and no Bluetooth plugin is installed.
       printHtml: () => notAvailable(),

@@ -34,6 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     printer: lazyPort(() => import('./printer').then((m) => m.createWebPrinter()), { printHtml: true, printBluetooth: true }),
     clock: createWebClock(),
     alert: createWebAlert(),
+    speech: lazyPort(() => import('./speech').then((m) => m.createWebSpeech()), { speak: true, stop: true, available: true }),
     updates: createWebUpdates(),
   }
 }
