@@ -38,7 +38,6 @@ export class ClassifyPage extends CatalogPage {
   }
 
   editItem(id: unknown): void {
-    this.api.toast(textOf(id))
     this.nav.open(`${PRODUCT_PATHS.addcata}?id=${encodeURIComponent(textOf(id))}`)
   }
 

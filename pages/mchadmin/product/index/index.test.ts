@@ -163,7 +163,8 @@ describe('product management list', () => {
       'pages/mchadmin/product/assistance/assistance?id=4',
       'pages/mchadmin/product/add/add',
     ])
-    expect(fake.ui.lastToast).toEqual({ title: '4', icon: 'none', duration: 2000 })
+    // no toast of the bare product id on the way
+    expect(fake.ui.toasts).toEqual([])
     expect(nav.refused).toEqual([])
   })
 

@@ -29,7 +29,6 @@ export class ProductIndexPage extends ProductListPage {
   }
 
   assistance(id: unknown): void {
-    this.api.toast(textOf(id))
     this.nav.open(`${PRODUCT_PATHS.assistance}?id=${encodeURIComponent(textOf(id))}`)
   }
 
