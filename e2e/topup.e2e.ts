@@ -37,7 +37,7 @@ test('the agent tops up 100 after a cancel and a failure, and the balance grows 
 
   await button.click()
   await sheet.getByRole('button', { name: '支付失败', exact: true }).click()
-  const failed = page.getByRole('dialog').filter({ hasText: '模拟支付失败' })
+  const failed = page.getByRole('dialog').filter({ hasText: '支付失败：模拟支付失败' })
   await failed.getByRole('button', { name: '确定' }).click()
   await expect(button).toHaveText('充值')
   expect(await balance()).toBe(before)
