@@ -9,10 +9,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('review samples', () => {
   it.each([
-    ['the review list', AssessListPage],
-    ['the reply list', AssessReplyListPage],
-  ] as const)('does show fixed entries on %s without asking the service, and end a pull-down', async (_name, Cls) => {
-    const t = createTestPage(Cls)
+    ['the review list', () => createTestPage(AssessListPage)],
+    ['the reply list', () => createTestPage(AssessReplyListPage)],
+  ])('does show fixed entries on %s without asking the service, and end a pull-down', async (_name, open) => {
+    const t = open()
     await t.page.onLoad({})
     await t.page.onShow()
     expect(t.page.items.length).toBeGreaterThan(0)

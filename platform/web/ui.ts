@@ -25,6 +25,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
+import './dialog.css'
 
 /** Sizes every toast to its text (see toast.css). */
 const TOAST_CLASS = 'app-toast'
