@@ -14,6 +14,7 @@ import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
 import { createNativePrinter } from './printer'
 
@@ -51,5 +52,6 @@ export async function createNativePlatform(): Promise<Platform> {
     clock: createWebClock(),
     alert: createNativeAlert(),
     printer: createNativePrinter(),
+    speech: createNativeSpeech(),
   }
 }
