@@ -153,6 +153,10 @@ describe('cashier accounts', () => {
     expect((await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 4 })).body.data.istatus).toBe(4)
     expect((await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 3 })).body.data.istatus).toBe(3)
     expect((await s.get(`/sysuser/${DemoIds.rider}/deleteByid`)).body.code).toBe(1)
+    // Only a stopped cashier is deleted, as the screens offer it.
+    expect((await s.get(`/sysuser/${DemoIds.cashier}/deleteByid`)).body).toMatchObject({ code: 1, desc: '请先停用该收银员账号' })
+    expect((await s.get(`/sysuser/${DemoIds.cashier}/findByid`)).body.code).toBe(0)
+    await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 4 })
     expect((await s.get(`/sysuser/${DemoIds.cashier}/deleteByid`)).body.code).toBe(0)
     expect((await s.get(`/sysuser/${DemoIds.cashier}/findByid`)).body.code).toBe(1)
   })

@@ -138,10 +138,11 @@ export interface OrderParties extends Area {
   agentid: number | null
   istatus: number | null
   sconsumetype: string | null
+  isreadygrabbing: number
 }
 
 export function orderParties(db: Database, id: number): OrderParties | undefined {
-  return prepared(db, 'SELECT id, mchid, ridingid, customerid, groupadminid, agentid, istatus, sconsumetype, sprovince, scity, sregion, stown FROM orders WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, mchid, ridingid, customerid, groupadminid, agentid, istatus, sconsumetype, isreadygrabbing, sprovince, scity, sregion, stown FROM orders WHERE id = ?').get(id) as
     | OrderParties
     | undefined
 }
@@ -161,7 +162,7 @@ export function seesOrder(db: Database, c: Caller, o: OrderParties): boolean {
   if (o.groupadminid !== null && o.groupadminid === c.id) return true
   if (managesOrder(c, o)) return true
   if (c.iroleid === Role.townViewer && o.stown === areaValue(c, 'stown')) return true
-  // The hall: a rider sees the unassigned orders of its area.
-  if (c.iroleid === Role.rider && o.ridingid === null && sameArea(c, o)) return true
+  // The hall: a rider sees the orders of its area that wait to be grabbed.
+  if (c.iroleid === Role.rider && o.ridingid === null && o.isreadygrabbing === 1 && sameArea(c, o)) return true
   return false
 }

@@ -7,7 +7,7 @@ import { openDb } from '../db/index'
 import { DemoIds } from '../db/seed/ids'
 import { md5, startTestService, TEST_PASSWORD, type TestService } from '../test/harness'
 import { buildServer } from '../server'
-import { LoginThrottle } from './login-throttle'
+import { LOGIN_LIMITS, LoginThrottle } from './login-throttle'
 import { PERSONAL_FIELDS } from './personal'
 import { SESSION_IDLE_MS, tokenHash } from './sessions'
 import { TOO_DEEP } from '../http/schema'
@@ -106,7 +106,7 @@ describe('sign-in throttling', () => {
   })
 
   it('does hold a lockout through a flood of unknown names and bound the table', () => {
-    const limits = { perAccountAndAddress: 10, perAddress: 100, windowMs: 15 * 60_000, maxEntries: 1000 }
+    const limits = { ...LOGIN_LIMITS, maxEntries: 1000 }
     const th = new LoginThrottle(limits)
     for (let i = 0; i < 10; i++) expect(th.begin('merchant', '1.2.3.4', 0).ok).toBe(true)
     expect(th.begin('merchant', '1.2.3.4', 0)).toEqual({ ok: false, reason: 'locked' })
@@ -116,12 +116,30 @@ describe('sign-in throttling', () => {
     expect(th.begin('merchant', '1.2.3.4', limits.windowMs + 1).ok).toBe(true)
   })
 
-  it('does lock an address after 100 failures over many names, and a success gives its count back', () => {
+  it('does slow an address down by its failures over many names without ever refusing another name, and a success gives its count back', () => {
     const th = new LoginThrottle()
-    const good = th.begin('merchant', '5.5.5.5', 0)
-    if (good.ok) good.succeeded()
-    for (let i = 0; i < 100; i++) expect(th.begin(`name-${i}`, '5.5.5.5', 0).ok).toBe(true)
-    expect(th.begin('merchant', '5.5.5.5', 0)).toEqual({ ok: false, reason: 'locked' })
+    const delays: number[] = []
+    for (let i = 0; i < 200; i++) {
+      const a = th.begin(`name-${i}`, '5.5.5.5', 0)
+      expect(a.ok).toBe(true)
+      if (a.ok) delays.push(a.delayMs)
+    }
+    // Free at first, then growing, and never beyond the cap.
+    expect(delays.slice(0, LOGIN_LIMITS.freePerAddress).every((d) => d === 0)).toBe(true)
+    expect(delays[LOGIN_LIMITS.freePerAddress]).toBeGreaterThan(0)
+    expect(delays.every((d, i) => i === 0 || d >= delays[i - 1])).toBe(true)
+    expect(Math.max(...delays)).toBe(LOGIN_LIMITS.maxDelayMs)
+    expect(LOGIN_LIMITS.maxDelayMs).toBeLessThan(60_000)
+    const real = th.begin('merchant', '5.5.5.5', 0)
+    expect(real).toMatchObject({ ok: true, delayMs: LOGIN_LIMITS.maxDelayMs })
+    // Another address is not slowed; a success takes its own count back.
+    expect(th.begin('merchant', '6.6.6.6', 0)).toMatchObject({ ok: true, delayMs: 0 })
+    const quiet = new LoginThrottle()
+    for (let i = 0; i < 100; i++) {
+      const a = quiet.begin('merchant', '7.7.7.7', 0)
+      if (a.ok) a.succeeded()
+    }
+    expect(quiet.begin('merchant', '7.7.7.7', 0)).toMatchObject({ ok: true, delayMs: 0 })
   })
 })
 
