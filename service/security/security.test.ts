@@ -83,6 +83,37 @@ describe('sessions', () => {
     expect((await s.post('/sysuser/findByParam', { id: DemoIds.ops }, { token: other })).status).toBe(200)
   })
 
+  it('does end a deleted cashier\'s sessions with it, and never gives its id to the next cashier', async () => {
+    // The sessions of beforeAll have run out with the clock of the tests above.
+    const merchant = { token: await s.signIn('merchant') }
+    const add = (saccount: string, sadminphone: string) =>
+      s.post('/sysuser/addSubAccount', { sadminname: '临时收银员', saccount, sadminphone, spassword: md5('123456'), parentid: DemoIds.merchant, mchid: 1 }, merchant)
+    const a = (await add('cashier-a', '13900005001')).body.data
+    const tokenA = await s.signIn('cashier-a', '123456')
+    expect((await s.post('/sysuser/findByParam', { id: a.id }, { token: tokenA })).status).toBe(200)
+    await s.post('/sysuser/update', { id: a.id, istatus: 4 }, merchant)
+    // Stopping ends the session at once, not after the session memory runs out.
+    expect((await s.post('/sysuser/findByParam', { id: a.id }, { token: tokenA })).status).toBe(401)
+    expect((await s.get(`/sysuser/${a.id}/deleteByid`, merchant)).body.code).toBe(0)
+    expect(s.ctx.db.prepare('SELECT count(*) AS n FROM session WHERE sysuserid = ?').get(a.id)).toEqual({ n: 0 })
+    const b = (await add('cashier-b', '13900005002')).body.data
+    expect(b.id).toBeGreaterThan(a.id)
+    expect((await s.post('/sysuser/findByParam', { id: b.id }, { token: tokenA })).status).toBe(401)
+  })
+
+  it('does end the session of the token a sign-out carries, and no other', async () => {
+    const first = await s.signIn('vip')
+    const second = await s.signIn('vip')
+    const read = (token: string) => s.post('/sysuser/findByParam', { id: DemoIds.vip }, { token })
+    expect((await read(first)).status).toBe(200)
+    expect((await s.post('/pcadmin/appLogout', {}, { token: first })).body).toMatchObject({ code: 0 })
+    expect((await read(first)).status).toBe(401)
+    expect((await read(second)).status).toBe(200)
+    // Without a token, or with one already ended, it answers the same and changes nothing.
+    expect((await s.post('/pcadmin/appLogout', {})).body).toMatchObject({ code: 0 })
+    expect((await s.post('/pcadmin/appLogout', {}, { token: first })).body).toMatchObject({ code: 0 })
+  })
+
   it.each([['no header', undefined], ['a made-up token', 'x'.repeat(43)], ['another scheme', 'Basic abc']])('does refuse %s with 401', async (_n, value) => {
     const res = await s.app.inject({ method: 'POST', url: '/api/order/findPageList', payload: {}, headers: value ? { authorization: value.startsWith('Basic') ? value : `Bearer ${value}` } : {} })
     expect([res.statusCode, JSON.parse(res.body)]).toEqual([401, { code: 1, data: null, desc: '请先登录' }])
@@ -104,6 +135,22 @@ describe('sign-in throttling', () => {
       await t.close()
     }
   })
+
+  it('does keep signing in a real account with its right password from an address that sent 150 unknown names', async () => {
+    const t = await startTestService({ callerChecks: true })
+    try {
+      const from = { remoteAddress: '100.64.0.9' }
+      const unknown = await Promise.all(Array.from({ length: 150 }, (_, i) => t.post('/pcadmin/appLogin', { saccount: `nobody-${i}`, spassword: md5('x') }, from)))
+      expect(unknown.every((r) => r.body.desc === '账号或密码错误')).toBe(true)
+      const real = await t.post('/pcadmin/appLogin', { saccount: 'merchant', spassword: md5(TEST_PASSWORD) }, from)
+      expect(real.body).toMatchObject({ code: 0 })
+      // The account's own limit still holds from that address.
+      await Promise.all(Array.from({ length: 10 }, () => t.post('/pcadmin/appLogin', { saccount: 'rider', spassword: md5('wrong') }, from)))
+      expect((await t.post('/pcadmin/appLogin', { saccount: 'rider', spassword: md5(TEST_PASSWORD) }, from)).body.desc).toMatch(/次数过多/)
+    } finally {
+      await t.close()
+    }
+  }, 60_000)
 
   it('does hold a lockout through a flood of unknown names and bound the table', () => {
     const limits = { ...LOGIN_LIMITS, maxEntries: 1000 }
