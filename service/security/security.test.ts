@@ -11,6 +11,7 @@ import { LOGIN_LIMITS, LoginThrottle } from './login-throttle'
 import { PERSONAL_FIELDS } from './personal'
 import { SESSION_IDLE_MS, tokenHash } from './sessions'
 import { TOO_DEEP } from '../http/schema'
+import { makeOrder } from '../test/fixtures'
 
 let s: TestService
 let dir: string
@@ -284,5 +285,62 @@ describe('files at rest', () => {
     db.exec('INSERT INTO t VALUES (1)')
     for (const f of [file, `${file}-wal`]) expect([f, fs.statSync(f).mode & 0o777]).toEqual([f, 0o600])
     db.close()
+  })
+})
+
+describe('steps and writes by role and level', () => {
+  const orderOf = (code: string) => s.ctx.db.prepare('SELECT id, istatus, customerid FROM orders WHERE scheckcode = ?').get(code) as { id: number; istatus: number; customerid: number }
+
+  it('does let the customer confirm its own order waiting for verification, and nothing else', async () => {
+    const vip = await s.signIn('vip')
+    const mine = orderOf('DEMO00000002')
+    expect(mine).toMatchObject({ istatus: 1, customerid: DemoIds.vip })
+    const refused: [string, Record<string, unknown>][] = [
+      ['another step of its order', { id: mine.id, istatus: 4 }],
+      ['the verifier\'s fields', { id: mine.id, istatus: 3, verifyid: DemoIds.vip }],
+      ['another customer\'s order', { id: 9601, istatus: 3 }],
+    ]
+    makeOrder(s.ctx.db, { id: 9601, istatus: 1, sconsumetype: 'Y', mchid: 1, customerid: DemoIds.customer })
+    for (const [name, body] of refused) {
+      expect([name, (await s.post('/order/update', body, { token: vip })).body.desc]).toEqual([name, '无权操作'])
+    }
+    const done = await s.post('/order/update', { id: mine.id, istatus: 3 }, { token: vip })
+    expect(done.body.code).toBe(0)
+    expect(orderOf('DEMO00000002').istatus).toBe(3)
+    // Once used it is not confirmed again.
+    expect((await s.post('/order/update', { id: mine.id, istatus: 3 }, { token: vip })).body.desc).toBe('无权操作')
+  })
+
+  it('does keep catalogue and review changes to the shop administrator\'s levels, and changes nothing for a cashier or the centre', async () => {
+    const who = { cashier: await s.signIn('cashier'), ops: await s.signIn('ops'), shopstats: await s.signIn('shopstats'), owner: await s.signIn('owner') }
+    const rows = () => JSON.stringify([s.ctx.db.prepare('SELECT * FROM product WHERE mchid = 1 ORDER BY id').all(), s.ctx.db.prepare('SELECT * FROM catalog WHERE mchid = 1 ORDER BY id').all(), s.ctx.db.prepare('SELECT id, idef6 FROM comment ORDER BY id').all()])
+    const writes: [string, 'get' | 'post', string, Record<string, unknown>?][] = [
+      ['delete a product', 'get', '/product/1/deleteByid'],
+      ['add a product', 'post', '/product/add', { mchid: 1, sname: '新菜', dprice: 10 }],
+      ['delist a product', 'post', '/product/update', { id: 1, isonsale: 0 }],
+      ['add a category', 'post', '/basedoc/catlog/add', { mchid: 1, sname: '新分类' }],
+      ['delete a category', 'get', '/basedoc/catlog/1/deleteByid'],
+      ['hide a review', 'post', '/comment/update', { id: 1, idef6: 0 }],
+    ]
+    const before = rows()
+    for (const caller of ['cashier', 'ops'] as const) {
+      for (const [name, method, url, body] of writes) {
+        const res = method === 'get' ? await s.get(url, { token: who[caller] }) : await s.post(url, body!, { token: who[caller] })
+        expect([caller, name, res.body.desc]).toEqual([caller, name, '无权操作'])
+      }
+    }
+    expect(rows()).toBe(before)
+    for (const caller of ['shopstats', 'owner'] as const) {
+      expect((await s.post('/comment/update', { id: 1, idef6: 1 }, { token: who[caller] })).body.code).toBe(0)
+      expect((await s.post('/product/update', { id: 1, isonsale: 1 }, { token: who[caller] })).body.code).toBe(0)
+    }
+  })
+
+  it('does refuse the top-up to every role but the regional agent', async () => {
+    for (const account of ['vip', 'merchant', 'rider']) {
+      const id = (s.ctx.db.prepare('SELECT id FROM sysuser WHERE saccount = ?').get(account) as { id: number }).id
+      const res = await s.post('/pay/wxAgentRechargePay', { customerid: id, dactmoney: '1', pay_order_money: '1' }, { token: await s.signIn(account) })
+      expect([account, res.body.desc]).toEqual([account, '无权操作'])
+    }
   })
 })
