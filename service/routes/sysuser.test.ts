@@ -222,7 +222,7 @@ describe('passwords and codes', () => {
     }
     expect([...answers]).toEqual([JSON.stringify({ code: 1, data: null, desc: '验证码错误或已过期' })])
     // With a right code sent to another phone the mismatch is told, and the code stays unspent.
-    if (body.id !== undefined) {
+    if ('id' in body) {
       const proof = await smsCode('13912345678')
       const r = await s.post('/sysuser/appModifyPwd', { ...body, sadminphone: '13912345678', ...proof })
       expect(r.body.desc).toBe('手机号与账号绑定的手机号不一致')
