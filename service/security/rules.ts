@@ -219,13 +219,12 @@ const signed = (why: string, check?: Check, own?: readonly string[]): Rule => ({
 
 const self: Check = (a) => isSelf(a.caller, bodyId(a))
 
-/** A shop's list without a shop named is the caller's own shop's, never every shop's. */
-const ownShopByDefault: Check = (a) => {
-  if (given(a.body, 'mchid')) return true
-  if (a.caller.mchid === null || !actsForShop(a.db, a.caller, a.caller.mchid)) return false
-  a.body.mchid = a.caller.mchid
-  return true
-}
+/**
+ * A product list names its shop. Without one it is the product picker's search of every
+ * shop's catalogue (to copy a name and pictures), which only the screens that keep a
+ * catalogue open.
+ */
+const productList: Check = (a) => given(a.body, 'mchid') || (a.caller.mchid !== null && keepsCatalog(a.caller, a.caller.mchid))
 
 export const RULES: Record<string, Rule> = {
   // ---- before signing in ----
@@ -338,7 +337,7 @@ export const RULES: Record<string, Rule> = {
   'POST /article/about/add': signed('the delivery agreement of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM article WHERE id = ?', bodyId(a), shopOf(a))),
 
   // ---- products and categories ----
-  'POST /product/findPageList': signed('products of a shop the caller acts for; without a shop, the caller\'s own', ownShopByDefault),
+  'POST /product/findPageList': signed('products of a shop the caller acts for; without a shop, the catalogue keepers\' search of every shop', productList),
   'GET /product/:id/findByid': signed('any product'),
   'GET /product/:id/deleteByid': signed('a product of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM product WHERE id = ?', paramId)),
   'POST /product/add': signed('a product of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM product WHERE id = ?', bodyId)),

@@ -336,6 +336,15 @@ describe('steps and writes by role and level', () => {
     }
   })
 
+  it('does search every shop\'s products only for the screens that keep a catalogue', async () => {
+    const search = { sname: '西瓜', pageinfo: { pageSize: 10, curPage: 1 } }
+    for (const account of ['cashier', 'ops', 'vip', 'rider']) {
+      expect([account, (await s.post('/product/findPageList', search, { token: await s.signIn(account) })).body.desc]).toEqual([account, '无权操作'])
+    }
+    const found = await s.post('/product/findPageList', search, { token: await s.signIn('merchant') })
+    expect(found.body.data.items.map((p: { sname: string }) => p.sname)).toContain('麒麟西瓜')
+  })
+
   it('does refuse the top-up to every role but the regional agent', async () => {
     for (const account of ['vip', 'merchant', 'rider']) {
       const id = (s.ctx.db.prepare('SELECT id FROM sysuser WHERE saccount = ?').get(account) as { id: number }).id
