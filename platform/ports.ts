@@ -74,6 +74,8 @@ export interface ToastOptions {
   duration?: number
   /** Lock the screen while the toast shows. */
   mask?: boolean
+  /** Where it shows; the middle of the screen when absent. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
