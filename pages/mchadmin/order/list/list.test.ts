@@ -761,14 +761,23 @@ describe('map hand-offs', () => {
     expect(t.fake.ui.lastToast).toMatchObject({ title: '位置加载失败', image: INFO })
   })
 
-  it('does nothing without an id or on a refused read', async () => {
+  it('does nothing without an id', async () => {
     const t = await open({ level: 30 })
     const before = t.fake.http.requests.length
     await t.page.toNavMch(order({ mchid: undefined }))
     expect(t.fake.http.requests).toHaveLength(before)
-    t.fake.http.reply('/mchshop/7/', { code: 1, desc: 'x' })
-    await t.page.toNavMch(order({ mchid: 7 }))
     expect(t.fake.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['toNavMch', { mchid: 7 }, '/mchshop/7/', { code: 1, desc: '无权操作' }, '无权操作'],
+    ['toNavCus', { addressid: 4 }, '/basedoc/address/4/', { code: 1, desc: '地址不存在' }, '地址不存在'],
+    ['toNavPickAddr', { pickaddress: { id: 5 } }, '/basedoc/address/5/', { code: 1, desc: ' ' }, '位置加载失败'],
+  ] as const)('%s shows the reason of a refused read', async (method, fields, url, reply, text) => {
+    const t = await open({ level: 30 })
+    t.fake.http.reply(url, reply)
+    await t.page[method](order(fields))
+    expect(t.fake.ui.toasts.map((x) => x.title)).toEqual([text])
     expect(t.fake.maps.opened).toEqual([])
   })
 })
