@@ -57,6 +57,8 @@ export interface AlarmDeps {
   openOrders(): void
   /** Prints an order's ticket after auto-accept, when auto-print is on. */
   printOrder?(orderId: unknown): Promise<void>
+  /** The day's orders changed under the lists: the count rose since the last reading, or auto-accept took orders. */
+  ordersChanged?(): void
 }
 
 export class NewOrderAlarm {
@@ -66,6 +68,8 @@ export class NewOrderAlarm {
   private asking = false
   private lastUid: unknown = undefined
   private accepting = false
+  /** The count of the last reading for the signed-in user; undefined before the first. */
+  private lastCount: number | undefined = undefined
   /** Orders auto-accept already took or the service refused: not tried again. */
   private readonly handledOrders = new Set<string>()
 
@@ -97,6 +101,7 @@ export class NewOrderAlarm {
     const enabled = !!session.getSysUid() && alarmEnabled(this.prefs(), role)
     const body = enabled ? alarmCountBody(role, session, getDateStr(0, platform.clock.now())) : undefined
     if (!body) {
+      this.lastCount = undefined
       this.apply(QUIET)
       return
     }
@@ -113,7 +118,11 @@ export class NewOrderAlarm {
     if (count === undefined) return
     // Signed out or switched off while the answer was on its way.
     if (!session.getSysUid() || !alarmEnabled(this.prefs(), roleOf(session))) return this.apply(QUIET)
+    // The first reading only learns the count: the lists loaded it themselves.
+    const rose = this.lastCount !== undefined && count > this.lastCount
+    this.lastCount = count
     this.apply(nextAlarmState(this.state, count, true))
+    if (rose) this.deps.ordersChanged?.()
     if (count > 0 && role === MERCHANT && this.prefs().autoAccept) void this.autoAccept()
   }
 
@@ -122,6 +131,7 @@ export class NewOrderAlarm {
     const uid = this.deps.session.getSysUid()
     if (uid === this.lastUid) return
     this.lastUid = uid
+    this.lastCount = undefined
     if (this.countTimer !== undefined) void this.check()
   }
 
@@ -216,7 +226,10 @@ export class NewOrderAlarm {
           this.apply({ ...this.state, ringing: true, silencedAt: 0 })
         }
       }
-      if (accepted) void this.recheck()
+      if (accepted) {
+        this.deps.ordersChanged?.()
+        void this.recheck()
+      }
     } finally {
       this.accepting = false
     }

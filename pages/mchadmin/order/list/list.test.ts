@@ -4,6 +4,7 @@ import { NETWORK_ERROR, httpAnswer, type FakeAnswerValue } from '../../../../pla
 import type { StoredValue } from '../../../../platform/ports'
 import { prepareOrder, type Order } from '../order'
 import { OrderListPage, TEXTS } from './list'
+import { LISTS_CHANGED_EVENT, ORDER_LISTS, markChangedBy, markListsChanged } from '../../../../app/fresh-lists'
 
 const NOW = new Date(2024, 2, 5, 10, 0, 0)
 const TODAY = '2024-03-05'
@@ -779,5 +780,57 @@ describe('map hand-offs', () => {
     await t.page[method](order(fields))
     expect(t.fake.ui.toasts.map((x) => x.title)).toEqual([text])
     expect(t.fake.maps.opened).toEqual([])
+  })
+})
+
+describe('fresh lists', () => {
+  const lastPaths = (t: ReturnType<typeof build>, from: number) => paths(t).slice(from)
+
+  it('does reload its first page and counts when it shows after another page changed orders', async () => {
+    const t = await open({ level: 30 })
+    const hall = createTestPage(OrderListPage, { storage: SESSIONS[30], hub: t.hub }).page
+    t.page.onShow()
+    const before = paths(t).length
+    await flush()
+    expect(paths(t)).toHaveLength(before)
+    markChangedBy(hall)
+    t.page.onShow()
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual([LIST_URL, COUNT_URL])
+    t.page.onShow()
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual([LIST_URL, COUNT_URL])
+  })
+
+  it('does mark the other lists after its own action, and reloads itself once', async () => {
+    const t = await open()
+    const notes: unknown[] = []
+    t.hub.addNotification(LISTS_CHANGED_EVENT, (note) => notes.push(note), {})
+    t.fake.http.reply('/order/add', { code: 0, data: { id: 5 } })
+    await t.page.toMchConfirm(order({ id: 5 }))
+    expect(notes).toMatchObject([{ lists: ['orders', 'hall', 'errands'] }])
+    await vi.advanceTimersByTimeAsync(500)
+    await flush(30)
+    const before = paths(t).length
+    t.page.onShow()
+    await flush(30)
+    expect(paths(t)).toHaveLength(before)
+  })
+
+  it.each([
+    ['the first tab at the top', 0, true, [LIST_URL, COUNT_URL]],
+    ['the first tab scrolled down', 0, false, [COUNT_URL]],
+    ['another tab', 2, true, [COUNT_URL]],
+  ] as const)('does follow new orders the alarm saw while it shows, on %s', async (_where, tab, atTop, asked) => {
+    const t = await open()
+    await t.page.tabChangeEvent(tab)
+    t.page.atTop = atTop
+    t.nav.stack.push({ page: t.page, query: {} })
+    t.fake.http.reply(COUNT_URL, { code: 0, data: { allNum: 4, mchNewNum: 4 } })
+    const before = paths(t).length
+    markListsChanged(t.hub, ORDER_LISTS)
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual(asked)
+    expect(t.page.tabItems[0]).toBe('新订单(4)')
   })
 })

@@ -2,6 +2,7 @@
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
 import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
+import { ListFreshness, markChangedBy } from '../../../../app/fresh-lists'
 import { ApiConfig } from '../../../../core/api-config'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
@@ -169,6 +170,8 @@ export class OrderListPage extends Page {
   private listGeneration = 0
   /** Rider steps whose dialog or request is under way. */
   private riderSteps = 0
+  /** Marks of other pages' actions; new orders seen by the alarm while the list shows. */
+  private readonly fresh = markRaw(new ListFreshness(this, 'orders', { whileShown: () => void this.newOrdersArrived() }))
 
   get isRider(): boolean {
     return this.uLevel === UserLevel.RIDER
@@ -199,7 +202,11 @@ export class OrderListPage extends Page {
   }
 
   onShow(): void {
-    if (this.api.getSysUid()) return
+    if (this.api.getSysUid()) {
+      // Another page's action changed the orders meanwhile: the first page and counts again.
+      if (this.fresh.takeStale()) void this.reloadChanged()
+      return
+    }
     this.loadding = false
     this.pullUpOn = false
     this.after(1200, () => this.nav.restartAt(LOGIN_PATH))
@@ -213,6 +220,7 @@ export class OrderListPage extends Page {
 
   /** The five steps, one after another; a failed step does not stop the next. */
   async _initPage(): Promise<void> {
+    this.fresh.loaded()
     const steps: Array<() => Promise<void>> = [
       () => this.initUserInfo(),
       () => this.updateClientId(),
@@ -410,6 +418,21 @@ export class OrderListPage extends Page {
     }
   }
 
+  /** The list shows again after other pages changed orders: its first page and counts. */
+  async reloadChanged(): Promise<void> {
+    await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
+  /**
+   * The alarm saw more new orders while the list is on screen: the counts follow, and so does
+   * the first tab when it is open and scrolled to the top (elsewhere the cards stay put).
+   */
+  async newOrdersArrived(): Promise<void> {
+    if (this.currentTab === 0 && this.atTop) await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
   /** The first tab, asked again (the banner's tap). */
   showNewOrders(): Promise<void> {
     return this.currentTab === 0 ? this._initPage() : this.tabChangeEvent(0)
@@ -555,7 +578,9 @@ export class OrderListPage extends Page {
     return new Date(this.platform.clock.now())
   }
 
+  /** After a successful action: the other lists are marked, this one reloads. */
   private reloadAfter(ms: number): void {
+    markChangedBy(this)
     this.after(ms, () => void this._initPage())
   }
 

@@ -2,6 +2,7 @@
 // after a successful refusal the app starts over at the order list.
 import { ApiConfig } from '../../../../core/api-config'
 import { Page, type Query } from '../../../../app/page'
+import { markChangedBy } from '../../../../app/fresh-lists'
 
 export const ORDER_LIST_PATH = 'pages/mchadmin/order/list/list'
 
@@ -75,6 +76,7 @@ export class RefusePage extends Page {
     )
     this.ui.hideLoading()
     if (reply?.code === 0) {
+      markChangedBy(this)
       this.srefundremark = ''
       await this.ui.alert({ content: '拒绝申请已提交' })
       this.nav.restartAt(ORDER_LIST_PATH)
