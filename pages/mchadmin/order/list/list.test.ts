@@ -834,3 +834,27 @@ describe('fresh lists', () => {
     expect(t.page.tabItems[0]).toBe('新订单(4)')
   })
 })
+
+describe('the date switch', () => {
+  it.each([
+    ['"今日"', 0, TODAY, '日期'],
+    ['a day of this year', 1, '2024-12-25', '12月25日'],
+    ['a day of another year', 1, '2023-01-05', '2023年1月5日'],
+    ['today, picked', 1, TODAY, '3月5日'],
+  ])('does name the day shown for %s', async (_what, part, day, label) => {
+    const t = await open()
+    t.page.curTabIndex = part
+    t.page.beginDate = day
+    expect(t.page.dateLabel).toBe(label)
+  })
+
+  it('does name the day picked in the calendar', async () => {
+    const t = await open()
+    await t.page.handelDateItemChange(1)
+    expect(t.page.dateLabel).toBe('3月5日')
+    await t.page.calendarChange('2024-02-29')
+    expect(t.page.dateLabel).toBe('2月29日')
+    await t.page.handelDateItemChange(0)
+    expect(t.page.dateLabel).toBe('日期')
+  })
+})

@@ -31,6 +31,7 @@ import {
   type RoleView,
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
+import { dateSwitchLabel } from './day-label'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
@@ -179,6 +180,11 @@ export class OrderListPage extends Page {
 
   get showEmpty(): boolean {
     return this.orderItems.length === 0 && !this.pullUpOn
+  }
+
+  /** The second part of the date switch: "日期", or the day picked. */
+  get dateLabel(): string {
+    return dateSwitchLabel(this.curTabIndex, this.beginDate, getDateStr(0, this.platform.clock.now()))
   }
 
   // ------------------------------------------------------------------ lifecycle

@@ -18,6 +18,12 @@ export function remarkCounterColor(length: number): string {
   return length > REMARK_SOFT_LIMIT ? REMARK_WARNING_COLOR : REMARK_MUTED_COLOR
 }
 
+/** The remark after a quick reason was tapped. */
+export function quickInputAdded(remark: string, text: string): string {
+  if (!remark) return text
+  return /\s$/.test(remark) ? remark + text : `${remark} ${text}`
+}
+
 /** The envelope's code and reason, or nothing when the reply is not an envelope. */
 export function readReply(reply: unknown): { code: unknown; desc: string; data: unknown } | undefined {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined
@@ -44,8 +50,9 @@ export class RefusePage extends Page {
     this.oid = query.oid ?? ''
   }
 
+  /** A quick reason goes after what is written, a blank between; alone when nothing is. */
   handleQuickInput(text: string): void {
-    this.srefundremark += ` ${text}`
+    this.srefundremark = quickInputAdded(this.srefundremark, text)
   }
 
   async submitrefund(): Promise<void> {
