@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../../app/testing'
 import { NETWORK_ERROR, httpAnswer, type FakeAnswerValue } from '../../../../platform/fake'
 import type { StoredValue } from '../../../../platform/ports'
-import { prepareOrder, type Order } from '../order'
+import { prepareOrder, roleView, type Order } from '../order'
+import { ORDER_TAB_EVENT } from './shortcuts'
 import { OrderListPage, TEXTS } from './list'
 import { LISTS_CHANGED_EVENT, ORDER_LISTS, markChangedBy, markListsChanged } from '../../../../app/fresh-lists'
 
@@ -856,5 +857,30 @@ describe('the date switch', () => {
     expect(t.page.dateLabel).toBe('2月29日')
     await t.page.handelDateItemChange(0)
     expect(t.page.dateLabel).toBe('日期')
+  })
+})
+
+describe('the user centre shortcuts', () => {
+  it.each([
+    [20, ['新订单', '新订单', '待配送', '已完成', '退款/取消']],
+    [11, ['全部', '待派单', '进行中', '已完成', '退款']],
+    [80, ['新订单', '新订单', '待提货', '已完成', '退款/取消']],
+    [10, ['全部订单', '新订单', '新订单', '已完成', '退款/取消']],
+  ])('does open, for role %i, the tab of each shortcut', async (level, tabs) => {
+    const t = await open({ level })
+    const opened: string[] = []
+    for (const shortcut of ['all', 'new', 'taken', 'done', 'refund']) {
+      t.hub.postNotificationName(ORDER_TAB_EVENT, shortcut)
+      await flush(30)
+      opened.push(roleView(level).tabs[t.page.currentTab].label)
+    }
+    expect(opened).toEqual(tabs)
+  })
+
+  it('does send the chosen tab\'s filter', async () => {
+    const t = await open({ level: 20 })
+    t.hub.postNotificationName(ORDER_TAB_EVENT, 'done')
+    await flush(30)
+    expect(bodiesTo(t, LIST_URL).at(-1)).toMatchObject({ istatus: 19, ipaystatus: 1 })
   })
 })

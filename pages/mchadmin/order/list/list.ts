@@ -32,6 +32,7 @@ import {
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
 import { dateSwitchLabel } from './day-label'
+import { ORDER_TAB_EVENT, tabOfShortcut } from './shortcuts'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
@@ -192,6 +193,8 @@ export class OrderListPage extends Page {
   onLoad(_query: Query): Promise<void> {
     // The new-order banner opens this tab: its first tab shows the waiting orders.
     this.hub.addNotification(ALARM_OPEN_EVENT, () => void this.showNewOrders())
+    // A shortcut of the user centre opens this tab at its own tab of the list.
+    this.hub.addNotification(ORDER_TAB_EVENT, (shortcut) => void this.showTab(tabOfShortcut(this.view, shortcut)))
     this.uLevel = codeOf(this.api.getUlevel())
     this.view = roleView(this.uLevel)
     this.tabItems = this.view.tabs.map((tab) => tab.label)
@@ -441,7 +444,12 @@ export class OrderListPage extends Page {
 
   /** The first tab, asked again (the banner's tap). */
   showNewOrders(): Promise<void> {
-    return this.currentTab === 0 ? this._initPage() : this.tabChangeEvent(0)
+    return this.showTab(0)
+  }
+
+  /** A tab opened from elsewhere: chosen, or loaded again when it is the one shown. */
+  showTab(index: number): Promise<void> {
+    return this.currentTab === index ? this._initPage() : this.tabChangeEvent(index)
   }
 
   tabChangeEvent(index: number): Promise<void> {
