@@ -175,5 +175,5 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${newBefore - 1})` })).toBeVisible()
   await expect(card(page, order.sorderno).getByRole('button', { name: '拒绝接单' })).toHaveCount(0)
   const stored = (await api.get(`/order/${order.id}/findByid`))?.data
-  expect(stored).toMatchObject({ istatus: 14, srefundremark: ' 缺货' })
+  expect(stored).toMatchObject({ istatus: 14, srefundremark: '缺货' })
 })
