@@ -14,7 +14,9 @@ import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
+import { createNativePrinter } from './printer'
 
 export async function createNativePlatform(): Promise<Platform> {
   const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
@@ -49,10 +51,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     clock: createWebClock(),
     alert: createNativeAlert(),
-    printer: {
-      // The phones' web views have no print dialog, and no Bluetooth plugin is installed.
-      printHtml: () => notAvailable(),
-      printBluetooth: () => notAvailable(),
-    },
+    printer: createNativePrinter(),
+    speech: createNativeSpeech(),
   }
 }
