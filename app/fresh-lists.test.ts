@@ -6,7 +6,7 @@ import { Page } from './page'
 
 class ListPage extends Page {}
 
-function twoPages(options: { whileShown?: () => void } = {}) {
+function twoPages(options: { whileShown?: (page: Page) => void } = {}) {
   const { ctx, nav, hub } = createTestContext()
   const list = new ListPage(ctx)
   const other = new ListPage(ctx)
@@ -36,9 +36,11 @@ describe('list freshness', () => {
   it('does hand a mark to the list on screen, and keep it for a list out of sight', () => {
     const whileShown = vi.fn()
     const { hub, nav, list, other, fresh } = twoPages({ whileShown })
-    nav.stack.push({ page: reactive(list), query: {} })
+    const shown = reactive(list)
+    nav.stack.push({ page: shown, query: {} })
     markListsChanged(hub, ['orders'])
-    expect(whileShown).toHaveBeenCalledOnce()
+    // The page as the view holds it, whose changes show.
+    expect(whileShown).toHaveBeenCalledWith(shown)
     expect(fresh.isStale).toBe(false)
     nav.stack.push({ page: other, query: {} })
     markListsChanged(hub, ['orders'])

@@ -35,27 +35,28 @@ export function markChangedBy(page: Page, lists: readonly string[] = ORDER_LISTS
   markListsChanged(page.hub, lists, page)
 }
 
-export interface FreshnessOptions {
+export interface FreshnessOptions<P extends Page = Page> {
   /**
    * Called instead of remembering the mark when the list is on screen as it comes (the alarm
-   * saw new orders while the list shows); without it the mark waits for the next showing.
+   * saw new orders while the list shows); without it the mark waits for the next showing. It
+   * gets the page as its view holds it, so that what it changes shows.
    */
-  whileShown?: () => void
+  whileShown?: (page: P) => void
 }
 
-/** Whether a list's page is the one on screen. */
-export function isOnScreen(nav: Pick<NavApi, 'topPage'>, page: object): boolean {
+/** The list's page as the screen holds it, when it is the page on screen. */
+export function onScreen<P extends object>(nav: Pick<NavApi, 'topPage'>, page: P): P | undefined {
   const top = nav.topPage()?.page
-  return !!top && toRaw(top) === toRaw(page)
+  return top && toRaw(top) === toRaw(page) ? (top as P) : undefined
 }
 
-export class ListFreshness {
+export class ListFreshness<P extends Page = Page> {
   private stale = false
 
   constructor(
-    private readonly page: Page,
+    private readonly page: P,
     readonly name: ListName,
-    private readonly options: FreshnessOptions = {},
+    private readonly options: FreshnessOptions<P> = {},
   ) {
     page.hub.addNotification(LISTS_CHANGED_EVENT, (payload) => this.note(payload))
   }
@@ -80,8 +81,9 @@ export class ListFreshness {
   private note(payload: unknown): void {
     if (!isNote(payload) || !payload.lists.includes(this.name)) return
     if (payload.from && payload.from === toRaw(this.page)) return
-    if (this.options.whileShown && isOnScreen(this.page.nav, this.page)) {
-      this.options.whileShown()
+    const shown = this.options.whileShown ? onScreen(this.page.nav, this.page) : undefined
+    if (shown) {
+      this.options.whileShown!(shown)
       return
     }
     this.stale = true

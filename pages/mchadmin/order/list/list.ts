@@ -174,7 +174,9 @@ export class OrderListPage extends Page {
   /** Rider steps whose dialog or request is under way. */
   private riderSteps = 0
   /** Marks of other pages' actions; new orders seen by the alarm while the list shows. */
-  private readonly fresh = markRaw(new ListFreshness(this, 'orders', { whileShown: () => void this.newOrdersArrived() }))
+  private readonly fresh = markRaw(
+    new ListFreshness<OrderListPage>(this, 'orders', { whileShown: (shown) => void shown.newOrdersArrived() }),
+  )
 
   get isRider(): boolean {
     return this.uLevel === UserLevel.RIDER

@@ -1,6 +1,23 @@
-// A cashier's phone: the new-order alarm stays quiet until the cashier switches it on in the
-// settings, and the order list, which has no tabs for a cashier, draws no empty strip for them.
+// The new-order alarm and the order list: what the alarm sees comes onto the list on screen,
+// and a cashier's alarm stays quiet until the cashier switches it on in the settings (its
+// list, which has no tabs, draws no empty strip for them).
+import { card } from './order-screens'
 import { test, expect } from './fixtures'
+
+test('a new order the alarm sees comes onto the merchant\'s first tab and its count without a tap', async ({ page, api, signInAs }) => {
+  test.setTimeout(90_000)
+  await signInAs(page, 'merchant', { alarm: true })
+  await page.goto('/')
+  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })
+  await expect(newTab).toBeVisible()
+  const before = Number((await newTab.textContent())?.match(/\d+/)?.[0])
+  // The alarm's first reading (the shop's waiting orders) only learns the count; the order comes after it.
+  await expect(page.getByRole('alert').filter({ hasText: '个新订单待处理' })).toBeVisible({ timeout: 25_000 })
+  const placed = await api.post('/dev/orders', { mchid: 1 })
+  expect(placed.code).toBe(0)
+  await expect(card(page, placed.data.sorderno)).toBeVisible({ timeout: 25_000 })
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${before + 1})` })).toBeVisible()
+})
 
 test('the alarm is off for a cashier until switched on, and the list has no empty tab strip', async ({ page, api, signInAs }) => {
   test.setTimeout(90_000)
