@@ -112,6 +112,23 @@ describe('settings page', () => {
     expect(fake.http.requests).toHaveLength(sent)
   })
 
+  it.each([
+    ['an error of a platform without the route', 'refused' as const],
+    ['no answer at all', 'network' as const],
+  ])('does end the session on the service without waiting, and signs out whatever comes back: %s', async (_name, outcome) => {
+    const { page, fake, nav } = await setup({ ...SIGNED_IN, MORVANE_SESSION_TOKEN: 'tok_0123456789abcdef' })
+    fake.http.reply('/pcadmin/appLogout', outcome === 'network' ? fake.http.NETWORK_ERROR : fake.http.httpAnswer(404, '{"code":1,"desc":"接口不存在"}'))
+    fake.ui.answerModal(true)
+    await page.logoutEvent()
+    const sent = fake.http.requestsTo('/pcadmin/appLogout')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', headers: { authorization: 'Bearer tok_0123456789abcdef' } })
+    await flush()
+    expect(fake.storage.port.keys()).toEqual(['MORVANEU_ACCOUNT'])
+    expect(nav.calls).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/login/login' }])
+    expect(fake.ui.toasts).toEqual([])
+  })
+
   it('leaves every stored value in place after Cancel', async () => {
     const { page, fake, nav } = await setup()
     fake.ui.answerModal(false)

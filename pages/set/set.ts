@@ -210,6 +210,8 @@ export class SetPage extends Page {
 
   async logoutEvent(): Promise<void> {
     if (!(await this.ui.confirm({ content: '确定退出登录？' }))) return
+    // The service ends the session too; the app does not wait for it.
+    this.api.endSession()
     this.session.signOut()
     this.nav.restartAt(LOGIN_PAGE)
   }

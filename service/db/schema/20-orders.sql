@@ -3,7 +3,7 @@
 -- itype 70) use the customer scale 0..5; agent top-ups are itype 40. Amounts are yuan.
 -- The shop, customer and rider fields are copies taken when the order was placed or assigned.
 CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sorderno TEXT NOT NULL UNIQUE,
   itype INTEGER NOT NULL,
   istatus INTEGER,
