@@ -62,6 +62,12 @@ describe('settingsRows', () => {
   it.each([[null], [0], [10], [30], ['21']])('offers six rows for level %j', (ilevel) => {
     expect(settingsRows(ilevel, 7)).toHaveLength(6)
   })
+
+  it.each([[undefined], [''], [0]])('does leave out "店铺设置" for an account without a shop (%j)', (mchid) => {
+    const texts = settingsRows(30, mchid as never).map((r) => r.text)
+    expect(texts).not.toContain('店铺设置')
+    expect(texts).toHaveLength(5)
+  })
 })
 
 describe('settings page', () => {
@@ -82,7 +88,7 @@ describe('settings page', () => {
     const signedOut = await setup({ MORVANEU_ACCOUNT: 'merchant' })
     expect(signedOut.fake.http.requestsTo('/sysuser/findByParam')).toHaveLength(0)
     expect(signedOut.page.usrInfo).toBeNull()
-    expect(signedOut.page.rows).toHaveLength(6)
+    expect(signedOut.page.rows).toHaveLength(5)
   })
 
   it('keeps the sign-out button hidden when the record is refused', async () => {

@@ -111,6 +111,24 @@ const orderCustomer = (a: Access, id: number | undefined) => {
 const myCashier = (a: Access, id: number | undefined) =>
   ownedRecord(a.db, 'SELECT iroleid, parentid FROM sysuser WHERE id = ?', id, (row) => isCashierOf(a.caller, row as { iroleid: number; parentid: number | null }))
 
+/**
+ * An address record: its own customer, or whoever sees an order that names it as its delivery
+ * address, its errand pick-up or delivery point, or an express pick-up site. Riders, shops and
+ * agents need it to navigate to the places of the orders they work on.
+ */
+export const readsAddress: Check = (a) => {
+  const id = paramId(a)
+  if (id === undefined) return true
+  const row = prepared(a.db, 'SELECT customerid FROM address WHERE id = ?').get(id) as { customerid: number | null } | undefined
+  if (!row || row.customerid === a.caller.id) return true
+  const orders = prepared(
+    a.db,
+    `SELECT id FROM orders WHERE addressid = @id OR pickaddressid = @id OR reachaddressid = @id
+     UNION SELECT orderid FROM ordersite WHERE idef6 = @id`,
+  ).all({ id }) as Array<{ id: number }>
+  return orders.some((o) => seesOrderById(a, o.id))
+}
+
 /** The steps of an order and the role each belongs to. */
 const SHOP_STEPS = new Set([13, 22, 32, 33])
 const RIDER_STEPS = new Set([15, 16, 17, 18])
@@ -283,9 +301,7 @@ export const RULES: Record<string, Rule> = {
   'POST /sysuser/statisDistibute': signed('the account itself', self),
   'POST /sysuser/genSpreadQrcode': signed('the account itself', self),
   'POST /sysuser/statisSumRevenueMoney': signed('the caller\'s shop; the centre\'s figures for its operations centre only', revenueScoped),
-  'GET /basedoc/address/:id/findByid': signed('the address\'s customer', (a) =>
-    ownedRecord(a.db, 'SELECT customerid FROM address WHERE id = ?', paramId(a), (row) => row.customerid === a.caller.id),
-  ),
+  'GET /basedoc/address/:id/findByid': signed('the address\'s customer, or a party of an order that names it (its shop, rider, customer, agent or centre, the hall\'s riders)', readsAddress),
 
   // ---- orders ----
   'POST /order/findPageList': signed('orders of the caller\'s shop, rides, area, centre or group; a body without a scope gets the caller\'s own', orderListScoped),

@@ -48,6 +48,48 @@ describe('personal fields of an account', () => {
   })
 })
 
+describe('address records', () => {
+  const OtherTown = '古荡街道'
+  beforeAll(async () => {
+    tokens.rider2 = await s.signIn('rider2')
+    const db = s.ctx.db
+    const addr = db.prepare("INSERT INTO address (id, customerid, saddr, sname, sphone, tcreatetime) VALUES (?, ?, '文一西路', '刘女士', '13900000010', 0)")
+    addr.run(9101, DemoIds.customer) // delivery address of an order of the rider
+    addr.run(9102, null) // errand pick-up point of an order in the hall
+    addr.run(9103, null) // express pick-up site of an order of the rider
+    addr.run(9104, null) // errand pick-up point of an unassigned order of another town
+    addr.run(9105, DemoIds.customer) // named by no order
+    const order = (id: number, ridingid: number | null, stown = '文新街道') =>
+      db.prepare("INSERT INTO orders (id, sorderno, itype, istatus, ipaystatus, mchid, ridingid, customerid, sprovince, scity, sregion, stown, tordertime) VALUES (?, ?, 10, 15, 1, 1, ?, ?, '浙江省', '杭州市', '西湖区', ?, 0)")
+        .run(id, `A${id}`, ridingid, DemoIds.customer, stown)
+    order(9701, DemoIds.rider)
+    db.prepare('UPDATE orders SET addressid = 9101 WHERE id = 9701').run()
+    order(9702, null)
+    db.prepare('UPDATE orders SET itype = 50, istatus = 12, mchid = NULL, isreadygrabbing = 1, pickaddressid = 9102 WHERE id = 9702').run()
+    order(9703, DemoIds.rider)
+    db.prepare('UPDATE orders SET itype = 60, mchid = NULL WHERE id = 9703').run()
+    db.prepare("INSERT INTO ordersite (orderid, siteName, idef6) VALUES (9703, '驿站', 9103)").run()
+    order(9704, null, OtherTown)
+    db.prepare('UPDATE orders SET itype = 50, istatus = 12, mchid = NULL, isreadygrabbing = 1, pickaddressid = 9104 WHERE id = 9704').run()
+  })
+
+  it.each([
+    ['the rider of the order', 'rider', 9101, true],
+    ['the shop of the order', 'merchant', 9101, true],
+    ['a cashier of the shop', 'cashier', 9101, true],
+    ['the agent of the order\'s area', 'agent', 9101, true],
+    ['another rider', 'rider2', 9101, false],
+    ['a rider of the area, for an order in the hall', 'rider2', 9102, true],
+    ['the rider, for an express pick-up site', 'rider', 9103, true],
+    ['another rider, for that site', 'rider2', 9103, false],
+    ['a rider, for an unassigned order of another town', 'rider', 9104, false],
+    ['the rider, for an address of no order', 'rider', 9105, false],
+  ])('does let %s read it (%s, address %i)', async (_who, reader, id, allowed) => {
+    const body = (await s.get(`/basedoc/address/${id}/findByid`, as(reader))).body
+    expect(body.code === 0 ? body.data.id : body.desc).toBe(allowed ? id : '无权操作')
+  })
+})
+
 describe('sessions', () => {
   it('does keep only a hash of the token and answer it at sign-in only', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/pcadmin/appLogin', payload: { saccount: 'rider2', spassword: md5(TEST_PASSWORD) } })
