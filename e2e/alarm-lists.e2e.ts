@@ -8,7 +8,7 @@ test('a new order the alarm sees comes onto the merchant\'s first tab and its co
   test.setTimeout(90_000)
   await signInAs(page, 'merchant', { alarm: true })
   await page.goto('/')
-  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })
+  const newTab = page.locator('.ol-tabs').getByRole('tab', { name: /^新订单 \d+$/ })
   await expect(newTab).toBeVisible()
   const before = Number((await newTab.textContent())?.match(/\d+/)?.[0])
   // The alarm's first reading (the shop's waiting orders) only learns the count; the order comes after it.
@@ -16,7 +16,7 @@ test('a new order the alarm sees comes onto the merchant\'s first tab and its co
   const placed = await api.post('/dev/orders', { mchid: 1 })
   expect(placed.code).toBe(0)
   await expect(card(page, placed.data.sorderno)).toBeVisible({ timeout: 25_000 })
-  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${before + 1})` })).toBeVisible()
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单 ${before + 1}` })).toBeVisible()
 })
 
 test('the alarm is off for a cashier until switched on, and the list has no empty tab strip', async ({ page, api, signInAs }) => {

@@ -54,7 +54,7 @@ test('an order grabbed in the hall is on the order list when the rider comes bac
   const errand = await openHallOrder(api, 50)
   await signInAs(page, 'rider')
   await openList(page)
-  await expect(page.locator('.ol-tabs').getByRole('tab', { name: /^新订单\(\d+\)$/ })).toBeVisible()
+  await expect(page.locator('.ol-tabs').getByRole('tab', { name: /^新订单 \d+$/ })).toBeVisible()
   await expect(card(page, takeaway.sorderno)).toHaveCount(0)
 
   // In the hall, the places of an errand order not yet taken open the map.
