@@ -335,6 +335,15 @@ export interface PrinterPort {
   printBluetooth(bytes: Uint8Array): Promise<void>
 }
 
+// ---------------------------------------------------------------- network
+
+export interface NetworkPort {
+  /** Whether the phone has a connection now, as the system reports it. */
+  connected(): Promise<boolean>
+  /** Calls handler with every change of the connection; returns the function that stops it. */
+  onChange(handler: (connected: boolean) => void): () => void
+}
+
 export interface Platform {
   http: HttpPort
   storage: StoragePort
@@ -353,4 +362,5 @@ export interface Platform {
   updates?: UpdatesPort
   alert: AlertPort
   printer: PrinterPort
+  network: NetworkPort
 }

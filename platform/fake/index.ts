@@ -17,6 +17,7 @@ import {
   FakeWechat,
   FakeAlert,
   FakePrinter,
+  FakeNetwork,
 } from './services'
 
 export { NETWORK_ERROR, httpAnswer, FakeHttpAnswer, DEFAULT_ENVELOPE, DEFAULT_UPLOAD } from './http'
@@ -40,6 +41,7 @@ export {
   FakeClock,
   FakeAlert,
   FakePrinter,
+  FakeNetwork,
 }
 
 export type PortName = keyof Platform
@@ -71,6 +73,7 @@ export interface FakePlatform {
   clock: FakeClock
   alert: FakeAlert
   printer: FakePrinter
+  network: FakeNetwork
 }
 
 function recorded<T extends object>(port: PortName, impl: T, calls: PortCall[]): T {
@@ -105,6 +108,7 @@ export function createFakePlatform(): FakePlatform {
     clock: new FakeClock(),
     alert: new FakeAlert(),
     printer: new FakePrinter(),
+    network: new FakeNetwork(),
   }
   const platform = Object.fromEntries(
     Object.entries(fakes).map(([name, fake]) => [name, recorded(name as PortName, fake.port, calls)]),

@@ -15,6 +15,7 @@ import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
 import { createNativeStorage } from './storage'
+import { createNativeNetwork } from './network'
 
 export async function createNativePlatform(): Promise<Platform> {
   const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
@@ -54,5 +55,6 @@ export async function createNativePlatform(): Promise<Platform> {
       printHtml: () => notAvailable(),
       printBluetooth: () => notAvailable(),
     },
+    network: createNativeNetwork(),
   }
 }

@@ -10,6 +10,7 @@ import { createLazyUi } from './lazy-ui'
 import { lazyPort } from './lazy-port'
 import { createWebUpdates } from './updates'
 import { createWebAlert } from './alert'
+import { createWebNetwork } from './network'
 
 export interface WebPlatformOptions {
   /** The service base address, for the development payment sheets' confirmation. */
@@ -35,5 +36,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     clock: createWebClock(),
     alert: createWebAlert(),
     updates: createWebUpdates(),
+    network: createWebNetwork(),
   }
 }
