@@ -267,7 +267,7 @@ export class OfflineSteps {
     })
     if (!outcome.answered || !isEnvelope(outcome.body)) return undefined
     const reply = outcome.body
-    if (reply.code === 0 && typeof reply.data === 'object' && reply.data !== null) return reply.data as SeenOrder
+    if (reply.code === 0) return typeof reply.data === 'object' && reply.data !== null ? (reply.data as SeenOrder) : undefined
     return { refusal: typeof reply.desc === 'string' && reply.desc ? reply.desc : ORDER_MOVED_TEXT }
   }
 }

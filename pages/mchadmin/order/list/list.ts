@@ -708,8 +708,9 @@ export class OrderListPage extends Page {
     const steps = this.offline.steps()
     this.orderItems = this.orderItems.map((o) => (sameId(o.id, id) ? withPending(o, steps) : o))
     this.ui.pageToast(KEPT_TEXT, 'info')
-    // Online behind waiting steps: they go now, this one after them.
-    if (this.offline.online) void this.offline.sync()
+    // Online behind waiting steps: they go now, this one after them. After a lost reply the
+    // network is in doubt: the steps go when it is back or the list loads again.
+    if (this.offline.online && !unsure) void this.offline.sync()
   }
 
   /** The riders of the signed-in user's area. */
