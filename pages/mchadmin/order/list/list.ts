@@ -707,7 +707,8 @@ export class OrderListPage extends Page {
     if (!this.offline.enqueue({ oid: id, orderNo: order?.sorderno, step: status, before, unsure })) return
     const steps = this.offline.steps()
     this.orderItems = this.orderItems.map((o) => (sameId(o.id, id) ? withPending(o, steps) : o))
-    this.ui.pageToast(KEPT_TEXT, 'info')
+    // Without an app picture: offline a browser may not have it.
+    this.ui.toast({ title: KEPT_TEXT, icon: 'none' })
     // Online behind waiting steps: they go now, this one after them. After a lost reply the
     // network is in doubt: the steps go when it is back or the list loads again.
     if (this.offline.online && !unsure) void this.offline.sync()
