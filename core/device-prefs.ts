@@ -1,6 +1,6 @@
 // Preferences that belong to the phone, not to the account: the new-order alarm, printing and
 // auto-accept. Kept in one stored object that signing out leaves in place.
-import type { StoragePort } from '../platform/ports'
+import type { BluetoothPrinter, PrintingOffer, StoragePort } from '../platform/ports'
 
 export const DEVICE_PREFS_KEY = 'devicePrefs'
 
@@ -17,6 +17,8 @@ export interface DevicePrefs {
   printer: PrinterKind
   /** Characters per ticket line: 32 on 58 mm paper, 48 on 80 mm. */
   paperColumns: 32 | 48
+  /** The Bluetooth receipt printer chosen by the phone's scan. */
+  btPrinter: BluetoothPrinter | null
 }
 
 export const DEFAULT_PREFS: DevicePrefs = {
@@ -26,6 +28,7 @@ export const DEFAULT_PREFS: DevicePrefs = {
   autoAccept: false,
   printer: 'system',
   paperColumns: 32,
+  btPrinter: null,
 }
 
 export const ALARM_INTERVALS: readonly AlarmEvery[] = [10, 30, 60]
@@ -42,7 +45,22 @@ export function readPrefs(storage: Pick<StoragePort, 'get'>): DevicePrefs {
     autoAccept: bool(stored.autoAccept, DEFAULT_PREFS.autoAccept),
     printer: stored.printer === 'bluetooth' ? 'bluetooth' : 'system',
     paperColumns: stored.paperColumns === 48 ? 48 : 32,
+    btPrinter: printerOf(stored.btPrinter),
   }
+}
+
+function printerOf(v: unknown): BluetoothPrinter | null {
+  if (!v || typeof v !== 'object') return null
+  const { id, name } = v as Record<string, unknown>
+  return typeof id === 'string' && id && typeof name === 'string' ? { id, name } : null
+}
+
+/** The printer a ticket goes to on this phone: the chosen kind where the phone offers it, else the other. */
+export function printerInUse(prefs: DevicePrefs, offer: PrintingOffer): PrinterKind | undefined {
+  if (offer[prefs.printer]) return prefs.printer
+  if (offer.system) return 'system'
+  if (offer.bluetooth) return 'bluetooth'
+  return undefined
 }
 
 export function writePrefs(storage: Pick<StoragePort, 'get' | 'set'>, change: Partial<DevicePrefs>): DevicePrefs {

@@ -59,8 +59,18 @@ describe('the phone projects', () => {
     expect(manifest).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/)
   })
 
+  it('does ask Android for the Bluetooth printer rights of each system generation', () => {
+    // From Android 12: scan (never for a location, so no location prompt) and connect.
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation"[^>]*tools:node="replace"/)
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.BLUETOOTH_CONNECT"/)
+    // Up to Android 11: the legacy rights, the scan with the location rights above.
+    expect(manifest).toMatch(/BLUETOOTH" android:maxSdkVersion="30"/)
+    expect(manifest).toMatch(/BLUETOOTH_ADMIN" android:maxSdkVersion="30"/)
+    expect(manifest).toMatch(/xmlns:tools="http:\/\/schemas\.android\.com\/tools"/)
+  })
+
   it('does give iOS a Chinese reason for camera, album and location, and the push right', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSBluetoothAlwaysUsageDescription']) {
       expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]*[\\u4e00-\\u9fff][^<]*</string>`))
     }
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/)
@@ -98,13 +108,15 @@ describe('the phone projects', () => {
     const settings = read('android/capacitor.settings.gradle')
     const podfile = read('ios/App/Podfile')
     const iosClasses = json('ios/App/App/capacitor.config.json').packageClassList as string[]
-    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/push-notifications', '@capacitor/status-bar', '@capawesome/capacitor-badge', '@capacitor-mlkit/barcode-scanning', '@capacitor/network']))
+    expect(nativePlugins).toEqual(
+      expect.arrayContaining(['@capacitor/push-notifications', '@capacitor/status-bar', '@capawesome/capacitor-badge', '@capacitor-mlkit/barcode-scanning', '@capacitor-community/bluetooth-le', '@capgo/capacitor-printer', '@capacitor/network']),
+    )
     for (const name of nativePlugins) {
       expect(android).toContain(name)
       expect(settings).toContain(`node_modules/${name}/android`)
       expect(podfile).toContain(`node_modules/${name}'`)
     }
-    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'CAPNetworkPlugin']))
+    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'BluetoothLe', 'PrinterPlugin', 'CAPNetworkPlugin']))
     // The app's own Android plugin is registered by its activity.
     expect(read('android/app/src/main/java/com/lunori/staff/MainActivity.java')).toContain('registerPlugin(SystemSettingsPlugin.class)')
   })

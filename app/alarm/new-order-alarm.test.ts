@@ -30,7 +30,7 @@ describe('when the alarm rings', () => {
 
 const MERCHANT = { MORVANE_SYSUID: 1001, MORVANE_ULEVEL: 20, MORVANE_MCHID: 501 }
 
-function setup(storage: Record<string, unknown> = MERCHANT) {
+function setup(storage: Record<string, unknown> = MERCHANT, printer: { silent?: boolean } = {}) {
   const t = createTestContext({ storage: storage as never })
   const opened: string[] = []
   const printed: unknown[] = []
@@ -39,7 +39,11 @@ function setup(storage: Record<string, unknown> = MERCHANT) {
     session: t.ctx.session,
     platform: t.fake.platform,
     openOrders: () => opened.push('orders'),
-    printOrder: async (id) => void printed.push(id),
+    printOrder: async (id) => {
+      printed.push(id)
+      // A printer that never answers.
+      if (printer.silent) await new Promise(() => undefined)
+    },
   })
   let count: unknown = 0
   t.fake.http.reply('/order/countNumMoney', () =>
@@ -222,6 +226,16 @@ describe('auto-accept', () => {
       [72, 13],
     ])
     expect(t.printed).toEqual([71, 72])
+  })
+
+  it('does not let a printer that never answers hold up accepting the next order', async () => {
+    const t = setup(MERCHANT, { silent: true })
+    writePrefs(t.fake.platform.storage, { autoAccept: true, autoPrint: true })
+    withOrders(t, () => true)
+    t.setCount(2)
+    t.alarm.start()
+    await flush(40)
+    expect(t.fake.http.requestsTo('/order/add')).toHaveLength(2)
   })
 
   it('does not retry a refused order and rings for it', async () => {

@@ -210,7 +210,8 @@ export class NewOrderAlarm {
         })) as { code?: unknown; data?: unknown } | undefined
         if (Number(res?.code) === 0 && res?.data) {
           accepted++
-          if (this.prefs().autoPrint) await this.deps.printOrder?.(order.id).catch(() => undefined)
+          // The ticket prints on its own: a slow or absent printer never holds up the next order.
+          if (this.prefs().autoPrint) void this.deps.printOrder?.(order.id).catch(() => undefined)
         } else {
           // Refused (taken elsewhere, closed …): not tried again, and the person is called.
           this.apply({ ...this.state, ringing: true, silencedAt: 0 })

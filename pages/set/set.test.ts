@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../app/testing'
 import { SetPage, prefSections, settingsRows } from './set'
+import { printingView, signalText } from './printing'
+import { readPrefs, type DevicePrefs } from '../../core/device-prefs'
+import { PrinterError } from '../../platform/ports'
 
 const SIGNED_IN = {
   MORVANE_SYSUID: 1001,
@@ -150,5 +153,62 @@ describe('phone preferences', () => {
     fake.alert.soundAllowed = true
     await page.tryOut()
     expect(fake.alert.played).toBe(1)
+  })
+})
+
+describe('printing rows', () => {
+  const XP = { id: 'AA:BB', name: 'XP-58' }
+  const PHONE = { system: true, bluetooth: true, scan: true }
+  const prefs = (o: Partial<DevicePrefs> = {}): DevicePrefs => ({ ...readPrefs({ get: () => undefined }), ...o })
+
+  it.each([
+    ['a browser', prefs(), { system: true, bluetooth: true, scan: false }, false, { kinds: ['system', 'bluetooth'], kind: 'system', chooser: false, autoPrintLabel: '将使用：系统打印' }],
+    ['a phone with a printer on its link', prefs({ printer: 'bluetooth', btPrinter: XP }), PHONE, true, { kind: 'bluetooth', chooser: true, chosenText: 'XP-58 已连接', autoPrintLabel: '将使用：蓝牙打印机 XP-58' }],
+    ['a phone whose printer is away', prefs({ printer: 'bluetooth', btPrinter: XP }), PHONE, false, { chosenText: 'XP-58 未连接' }],
+    ['a phone with no printer chosen yet', prefs({ printer: 'bluetooth' }), PHONE, false, { chosenText: '未选择', autoPrintLabel: '将使用：蓝牙打印机（请先选择打印机）' }],
+    ['a phone without Bluetooth', prefs({ printer: 'bluetooth', btPrinter: XP }), { system: true, bluetooth: false, scan: false }, false, { kinds: ['system'], kind: 'system', chooser: false }],
+    ['a phone that cannot print', prefs(), { system: false, bluetooth: false, scan: false }, false, { kinds: [], kind: undefined, autoPrintLabel: '本机不支持打印' }],
+  ] as const)('shows %s what it can do', (_name, p, offer, connected, expected) => {
+    expect(printingView(p, offer, connected)).toMatchObject(expected)
+  })
+
+  it('scans, shows each printer once with its latest signal, keeps the one picked after sign-out, and follows its link', async () => {
+    const { page, fake } = await setup()
+    fake.printer.nearby = [
+      { id: 'CC', name: 'MPT-II', rssi: -80 },
+      { id: XP.id, name: XP.name, rssi: -70 },
+      { id: XP.id, name: XP.name, rssi: -50 },
+    ]
+    await page.printing.openScan()
+    expect(page.printing.found.map((p) => [p.name, signalText(p.rssi)])).toEqual([
+      ['XP-58', '信号强 -50dBm'],
+      ['MPT-II', '信号弱 -80dBm'],
+    ])
+    await page.pickPrinter(page.printing.found[0])
+    expect(page.printingView).toMatchObject({ kind: 'bluetooth', chosenText: 'XP-58 已连接' })
+    fake.printer.setLink(XP.id, false)
+    expect(page.printingView.chosenText).toBe('XP-58 未连接')
+    fake.ui.answerModal(true)
+    await page.logoutEvent()
+    expect(readPrefs(fake.storage.port)).toMatchObject({ printer: 'bluetooth', btPrinter: XP })
+  })
+
+  it.each([
+    ['none nearby', null, '未找到打印机'],
+    ['the permission refused', new PrinterError('denied'), '请在系统设置中允许蓝牙权限'],
+    ['Bluetooth off', new PrinterError('off'), '请打开手机蓝牙后再试'],
+  ])('says so with %s', async (_name, error, text) => {
+    const { page, fake } = await setup()
+    fake.printer.scanError = error
+    await page.printing.openScan()
+    if (error) expect([page.printing.scanShow, fake.ui.modals.at(-1)?.content]).toEqual([false, text])
+    else expect([page.printing.scanShow, page.printing.scanText]).toEqual([true, text])
+  })
+
+  it('keeps the old printer when the new one cannot be reached', async () => {
+    const { page, fake } = await setup({ ...SIGNED_IN, devicePrefs: { printer: 'bluetooth', btPrinter: XP } } as never)
+    fake.printer.connectError = new Error('timeout')
+    await page.pickPrinter({ id: 'CC', name: 'MPT-II' })
+    expect([page.prefs.btPrinter, fake.ui.toasts.at(-1)?.title]).toEqual([XP, '连接失败，请检查打印机'])
   })
 })

@@ -7,6 +7,8 @@ import type { SessionId } from '../../core/session-store'
 import { LOGIN_PAGE } from '../../components/account/account'
 import { firstRecord, textOf } from '../../components/account/reply'
 import { ALARM_INTERVALS, ALARM_ROLES, alarmEnabled, readPrefs, writePrefs, type DevicePrefs } from '../../core/device-prefs'
+import type { FoundPrinter } from '../../platform/ports'
+import { PRINTER_NAMES, PrinterChoice, printingView, type PrintingView } from './printing'
 
 /** Which phone preferences the page offers, by role: the alarm to those who take orders,
  * printing to the shop, auto-accept to its administrator. */
@@ -15,7 +17,7 @@ export function prefSections(role: unknown): { alarm: boolean; printing: boolean
   return { alarm: ALARM_ROLES.includes(r), printing: r === 20 || r === 7, autoAccept: r === 20 }
 }
 
-export const PRINTER_NAMES = { system: '系统打印', bluetooth: '蓝牙打印机' } as const
+export { PRINTER_NAMES }
 export const PAPER_NAMES = { 32: '58mm', 48: '80mm' } as const
 
 export interface SettingsRow {
@@ -47,6 +49,8 @@ export class SetPage extends Page {
   ba_no = ''
 
   prefs: DevicePrefs = readPrefs({ get: () => undefined })
+  /** The Bluetooth printer's scan sheet and link. */
+  printing = new PrinterChoice(this.platform, this.ui)
 
   get sections() {
     return prefSections(this.api.getUlevel())
@@ -60,9 +64,23 @@ export class SetPage extends Page {
     return settingsRows(this.uLevel, this.api.getMchid())
   }
 
+  get printingView(): PrintingView {
+    return printingView(this.prefs, this.printing.offer, this.printing.connected(this.prefs))
+  }
+
   onLoad(_query: Query): void {
     this.prefs = readPrefs(this.platform.storage)
+    this.printing.start()
     void this.loadSystem()
+  }
+
+  onUnload(): void {
+    this.printing.stop()
+  }
+
+  async pickPrinter(found: FoundPrinter): Promise<void> {
+    const next = await this.printing.pick(found)
+    if (next) this.prefs = next
   }
 
   setPref(change: Partial<DevicePrefs>): void {
@@ -76,7 +94,8 @@ export class SetPage extends Page {
   }
 
   async choosePrinter(): Promise<void> {
-    const kinds = ['system', 'bluetooth'] as const
+    const { kinds } = this.printingView
+    if (!kinds.length) return
     const index = await this.ui.actionSheet({ itemList: kinds.map((k) => PRINTER_NAMES[k]) }).catch(() => -1)
     if (kinds[index]) this.setPref({ printer: kinds[index] })
   }

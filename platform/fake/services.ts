@@ -3,6 +3,9 @@ import type {
   AlertPort,
   NetworkPort,
   PrinterPort,
+  BluetoothPrinter,
+  FoundPrinter,
+  PrintingOffer,
   ChooseImageOptions,
   ClockPort,
   DevicePort,
@@ -360,17 +363,54 @@ export class FakeAlert {
 export class FakePrinter {
   html: string[] = []
   bytes: Uint8Array[] = []
+  /** The printers each Bluetooth ticket went to. */
+  printers: (BluetoothPrinter | undefined)[] = []
   /** Set to make printing fail (printer off or out of reach). */
   failure: Error | null = null
+  /** What the phone offers; a phone's by default (system dialog, Bluetooth with a scan). */
+  offerValue: PrintingOffer = { system: true, bluetooth: true, scan: true }
+  /** What a scan finds, or why it fails. */
+  nearby: FoundPrinter[] = []
+  scanError: Error | null = null
+  connectError: Error | null = null
+  connected = new Set<string>()
+  scans = 0
+  private linkHandlers: Array<() => void> = []
+
+  /** The link to a printer dropped (or came up). */
+  setLink(id: string, up: boolean): void {
+    if (up) this.connected.add(id)
+    else this.connected.delete(id)
+    this.linkHandlers.forEach((h) => h())
+  }
 
   readonly port: PrinterPort = {
+    offer: () => ({ ...this.offerValue }),
     printHtml: async (html) => {
       if (this.failure) throw this.failure
       this.html.push(html)
     },
-    printBluetooth: async (bytes) => {
+    printBluetooth: async (bytes, printer) => {
       if (this.failure) throw this.failure
       this.bytes.push(bytes)
+      this.printers.push(printer)
+    },
+    scan: async (onFound) => {
+      this.scans++
+      if (this.scanError) throw this.scanError
+      this.nearby.forEach((p) => onFound({ ...p }))
+    },
+    stopScan: async () => undefined,
+    connect: async (printer) => {
+      if (this.connectError) throw this.connectError
+      this.setLink(printer.id, true)
+    },
+    isConnected: (printer) => this.connected.has(printer.id),
+    onLinkChange: (handler) => {
+      this.linkHandlers.push(handler)
+      return () => {
+        this.linkHandlers = this.linkHandlers.filter((h) => h !== handler)
+      }
     },
   }
 }

@@ -16,6 +16,7 @@ import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
 import { createNativeStorage } from './storage'
 import { createNativeNetwork } from './network'
+import { createNativePrinter } from './printer'
 
 export async function createNativePlatform(): Promise<Platform> {
   const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
@@ -50,11 +51,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     clock: createWebClock(),
     alert: createNativeAlert(),
-    printer: {
-      // The phones' web views have no print dialog, and no Bluetooth plugin is installed.
-      printHtml: () => notAvailable(),
-      printBluetooth: () => notAvailable(),
-    },
+    printer: createNativePrinter(),
     network: createNativeNetwork(),
   }
 }

@@ -427,6 +427,21 @@ describe('merchant actions', () => {
     },
   )
 
+  it('prints the ticket after accepting when "接单后自动打印" is on, and a printer failure leaves the order accepted', async () => {
+    for (const failure of [null, new Error('printer away')]) {
+      const t = await open({ storage: { ...SESSIONS[20], devicePrefs: { autoPrint: true } } })
+      t.fake.http.reply('/order/add', { code: 0, data: { id: 5 } })
+      t.fake.printer.failure = failure
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      await t.page.toMchConfirm(order())
+      // The printing code loads on its first use.
+      await vi.waitFor(() =>
+        failure ? expect(t.fake.ui.toasts.at(-1)).toMatchObject({ title: '打印失败，请检查打印机' }) : expect(t.fake.printer.html).toHaveLength(1),
+      )
+      expect(actionRequests(t, '/order/add')).toHaveLength(1)
+    }
+  })
+
   it('does send nothing when the dialog is cancelled', async () => {
     const t = await open()
     t.fake.ui.answerModal(false)

@@ -3,6 +3,7 @@
 import { Page, type Query } from '../../../../app/page'
 import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
 import { ApiConfig } from '../../../../core/api-config'
+import { readPrefs } from '../../../../core/device-prefs'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
 import {
@@ -633,6 +634,8 @@ export class OrderListPage extends Page {
       if (!isOkWithData(res)) return
       this.ui.pageToast(TEXTS.mchConfirmOk, 'success')
       this.reloadAfter(500)
+      // "接单后自动打印": the ticket prints on its own; a printer failure says so and changes nothing.
+      if (readPrefs(this.platform.storage).autoPrint) void import('../../../../app/printing/print-order').then((m) => m.printOrderById(this, order.id))
     })
   }
 
