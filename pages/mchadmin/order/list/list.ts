@@ -173,6 +173,8 @@ export class OrderListPage extends Page {
   private listGeneration = 0
   /** The tab and day of the list on screen, so a failed reload puts back only that list. */
   private shownView = ''
+  /** The cards of the last list that came, put back when a reload of the same list gets no answer. */
+  private shownItems: Order[] = []
   /** Rider steps whose dialog or request is under way. */
   private riderSteps = 0
   /** The rider's steps kept while offline, and their sending. */
@@ -361,8 +363,6 @@ export class OrderListPage extends Page {
       return
     }
     const generation = ++this.listGeneration
-    const shown = this.orderItems
-    const shownView = this.shownView
     const view = JSON.stringify(this.listBody(1))
     this.loadding = true
     this.pullUpOn = true
@@ -376,7 +376,7 @@ export class OrderListPage extends Page {
       if (body === undefined) {
         // No answer: what was shown stays (the same tab and day), with the network notice.
         this.loadError = true
-        if (view === shownView) this.orderItems = shown
+        if (view === this.shownView) this.orderItems = this.isRider ? allWithPending(this.shownItems, this.offline.steps()) : this.shownItems
         return
       }
       const res = replyOf(body)
@@ -385,6 +385,7 @@ export class OrderListPage extends Page {
       this.shownView = view
       if (this.isRider) this.offline.seen(orders)
       if (orders.length > 0) this.orderItems = this.isRider ? allWithPending(orders, this.offline.steps()) : orders
+      this.shownItems = this.orderItems
       if (this.isRider) void this.offline.sync()
     } finally {
       if (generation === this.listGeneration) {
@@ -422,6 +423,7 @@ export class OrderListPage extends Page {
       const orders = this.prepare(items)
       if (orders.length > 0) {
         this.orderItems = [...this.orderItems, ...(this.isRider ? allWithPending(orders, this.offline.steps()) : orders)]
+        this.shownItems = this.orderItems
       } else this.currPage -= 1
     } finally {
       if (generation === this.listGeneration) {

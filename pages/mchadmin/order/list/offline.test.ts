@@ -255,6 +255,19 @@ describe('the list without a network', () => {
     expect(t.page.loadError).toBe(false)
   })
 
+  it('does keep the cards when two reloads overlap and neither gets an answer', async () => {
+    const t = await openList({ online: false })
+    await t.tap(3, 16)
+    t.fake.http.reply(LIST_URL, NETWORK_ERROR)
+    const first = t.page.initOrderList()
+    await t.page.initOrderList()
+    await first
+    expect(t.page.orderItems.map((o) => [o.id, o.istatus, !!o.pendingSync])).toEqual([
+      [3, 16, true],
+      [4, 15, false],
+    ])
+  })
+
   it('does not put the last tab\'s cards under another tab that could not load', async () => {
     const t = await openList()
     t.fake.http.reply(LIST_URL, NETWORK_ERROR)
