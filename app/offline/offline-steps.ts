@@ -79,6 +79,8 @@ export class OfflineSteps {
   readonly state = reactive({ online: true, pending: 0, rider: false })
   private started = false
   private running: Promise<void> | undefined
+  /** The step whose request is out: a list read meanwhile says nothing about it yet. */
+  private inFlight: QueuedStep | undefined
   private readonly listeners = new Set<() => void>()
 
   constructor(private readonly deps: OfflineStepsDeps) {
@@ -177,7 +179,7 @@ export class OfflineSteps {
    */
   seen(orders: readonly SeenOrder[]): void {
     for (const head of this.heads()) {
-      if (!head.unsure) continue
+      if (!head.unsure || this.isInFlight(head)) continue
       const order = orders.find((o) => sameOrder(head, o.id))
       if (!order) continue
       const verdict = judgeUnsure(head, order)
@@ -185,6 +187,11 @@ export class OfflineSteps {
       else if (verdict === 'applied') this.replace(head, undefined)
       // A moved order is judged by sync, which also says so.
     }
+  }
+
+  private isInFlight(step: QueuedStep): boolean {
+    const f = this.inFlight
+    return !!f && f.account === step.account && sameOrder(f, step.oid) && f.step === step.step && f.at === step.at
   }
 
   /** The first waiting step of each order. */
@@ -234,11 +241,16 @@ export class OfflineSteps {
         // Marked before it goes: if the reply is lost, even with the app closed, it is not sent blind.
         const sending = { ...head, unsure: true }
         this.replace(head, sending)
-        const outcome = await this.deps.api.requestQuietly({
-          url: ApiConfig.order.add,
-          method: 'POST',
-          data: riderStepBody(head.oid, head.step, new Date(head.at)),
-        })
+        this.inFlight = sending
+        const outcome = await this.deps.api
+          .requestQuietly({
+            url: ApiConfig.order.add,
+            method: 'POST',
+            data: riderStepBody(head.oid, head.step, new Date(head.at)),
+          })
+          .finally(() => {
+            this.inFlight = undefined
+          })
         // No answer, or one that is not the service's (a gateway's error page): tried again later.
         if (!outcome.answered || !isEnvelope(outcome.body)) break
         const reply = outcome.body

@@ -189,6 +189,24 @@ describe('a step whose reply was lost', () => {
     expect(t.fake.ui.modals.filter((m) => m.showCancel === false).map((m) => m.content)).toEqual(told)
   })
 
+  it('does not take a list read while the step is out as a sign it never arrived', async () => {
+    const t = await openList({ online: false })
+    await t.tap(3, 16)
+    let lose!: () => void
+    t.fake.http.reply(STEP_URL, () => new Promise((resolve) => (lose = () => resolve(NETWORK_ERROR))), { times: 1 })
+    t.fake.network.set(true)
+    await flush()
+    // The list comes while the step is out, still showing the order before it.
+    await t.page.initOrderList()
+    lose()
+    await t.offline.sync()
+    expect(stored(t.fake)).toMatchObject([{ step: 16, unsure: true }])
+    t.fake.http.reply('/order/3/findByid', { code: 0, data: rawOrder(3, 16) })
+    await t.offline.sync()
+    expect(stepsSent(t.fake)).toEqual([[3, 16]])
+    expect(stored(t.fake)).toEqual([])
+  })
+
   it('does not send it while the order cannot be read', async () => {
     const t = await openList()
     t.fake.http.reply(STEP_URL, NETWORK_ERROR)
