@@ -19,7 +19,15 @@ export interface DevicePrefs {
   paperColumns: 32 | 48
   /** The Bluetooth receipt printer chosen by the phone's scan. */
   btPrinter: BluetoothPrinter | null
+  /** New orders and refund requests read out; null: on for the shop, off for riders (the default). */
+  speech: boolean | null
+  /** The sentence at every ring while orders wait, not only when they arrive. */
+  speechRepeat: boolean
+  /** Loudness of the spoken sentence, 0 to 1. */
+  speechVolume: SpeechVolume
 }
+
+export type SpeechVolume = 0.4 | 0.7 | 1
 
 export const DEFAULT_PREFS: DevicePrefs = {
   alarm: null,
@@ -29,7 +37,12 @@ export const DEFAULT_PREFS: DevicePrefs = {
   printer: 'system',
   paperColumns: 32,
   btPrinter: null,
+  speech: null,
+  speechRepeat: false,
+  speechVolume: 1,
 }
+
+export const SPEECH_VOLUMES: readonly SpeechVolume[] = [1, 0.7, 0.4]
 
 export const ALARM_INTERVALS: readonly AlarmEvery[] = [10, 30, 60]
 
@@ -46,6 +59,9 @@ export function readPrefs(storage: Pick<StoragePort, 'get'>): DevicePrefs {
     printer: stored.printer === 'bluetooth' ? 'bluetooth' : 'system',
     paperColumns: stored.paperColumns === 48 ? 48 : 32,
     btPrinter: printerOf(stored.btPrinter),
+    speech: typeof stored.speech === 'boolean' ? stored.speech : null,
+    speechRepeat: bool(stored.speechRepeat, DEFAULT_PREFS.speechRepeat),
+    speechVolume: SPEECH_VOLUMES.includes(stored.speechVolume as SpeechVolume) ? (stored.speechVolume as SpeechVolume) : DEFAULT_PREFS.speechVolume,
   }
 }
 
@@ -75,4 +91,13 @@ export const ALARM_ROLES: readonly number[] = [20, 7, 30]
 export function alarmEnabled(prefs: DevicePrefs, role: number | undefined): boolean {
   if (role === undefined || !ALARM_ROLES.includes(role)) return false
   return prefs.alarm ?? true
+}
+
+/** Roles whose new orders are read out unless switched off: merchant administrator, cashier. */
+export const SPEECH_ROLES: readonly number[] = [20, 7]
+
+/** Whether this phone reads the alarm's news out for the role (the alarm itself is asked apart). */
+export function speechEnabled(prefs: DevicePrefs, role: number | undefined): boolean {
+  if (role === undefined || !ALARM_ROLES.includes(role)) return false
+  return prefs.speech ?? SPEECH_ROLES.includes(role)
 }

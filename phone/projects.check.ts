@@ -109,14 +109,23 @@ describe('the phone projects', () => {
     const podfile = read('ios/App/Podfile')
     const iosClasses = json('ios/App/App/capacitor.config.json').packageClassList as string[]
     expect(nativePlugins).toEqual(
-      expect.arrayContaining(['@capacitor/push-notifications', '@capacitor/status-bar', '@capawesome/capacitor-badge', '@capacitor-mlkit/barcode-scanning', '@capacitor-community/bluetooth-le', '@capgo/capacitor-printer', '@capacitor/network']),
+      expect.arrayContaining([
+        '@capacitor/push-notifications',
+        '@capacitor/status-bar',
+        '@capawesome/capacitor-badge',
+        '@capacitor-mlkit/barcode-scanning',
+        '@capacitor-community/bluetooth-le',
+        '@capgo/capacitor-printer',
+        '@capacitor-community/text-to-speech',
+        '@capacitor/network',
+      ]),
     )
     for (const name of nativePlugins) {
       expect(android).toContain(name)
       expect(settings).toContain(`node_modules/${name}/android`)
       expect(podfile).toContain(`node_modules/${name}'`)
     }
-    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'BluetoothLe', 'PrinterPlugin', 'CAPNetworkPlugin']))
+    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'BluetoothLe', 'PrinterPlugin', 'TextToSpeechPlugin', 'CAPNetworkPlugin']))
     // The app's own Android plugin is registered by its activity.
     expect(read('android/app/src/main/java/com/lunori/staff/MainActivity.java')).toContain('registerPlugin(SystemSettingsPlugin.class)')
   })

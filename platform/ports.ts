@@ -74,6 +74,8 @@ export interface ToastOptions {
   duration?: number
   /** Lock the screen while the toast shows. */
   mask?: boolean
+  /** Where it shows; the middle of the screen when absent. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -352,6 +354,28 @@ export interface PrintingOffer {
   scan: boolean
 }
 
+export interface SpeakOptions {
+  /** BCP 47 language of the text, 'zh-CN' for the app's sentences. */
+  lang: string
+  /** 1 is the voice's normal speed. */
+  rate?: number
+  /** 0 to 1; 1 when absent. */
+  volume?: number
+}
+
+export interface SpeechPort {
+  /**
+   * Reads the text aloud, cutting off a sentence still being spoken (never two at once).
+   * Resolves when it has been spoken or cut off; rejects where it cannot be spoken (no voice
+   * for the language, a browser before the first tap). Says nothing while a browser page is hidden.
+   */
+  speak(text: string, options: SpeakOptions): Promise<void>
+  /** Stops the sentence being spoken, if any. */
+  stop(): Promise<void>
+  /** Whether a voice for the language is installed ('zh-CN' when not named). */
+  available(lang?: string): Promise<boolean>
+}
+
 export interface PrinterPort {
   /** What printing this phone offers. */
   offer(): PrintingOffer
@@ -412,6 +436,7 @@ export interface Platform {
   /** Absent where the app's files are local (the phone). */
   updates?: UpdatesPort
   alert: AlertPort
+  speech: SpeechPort
   printer: PrinterPort
   network: NetworkPort
 }

@@ -47,7 +47,8 @@ describe('the ticket text', () => {
     expect(right('餐盒费').endsWith('￥2.00')).toBe(true)
     expect(right('打包费').endsWith('￥1.00')).toBe(true)
     expect(right('配送费').endsWith('￥4.00')).toBe(true)
-    expect(right('满减优惠').endsWith('-￥3.00')).toBe(true)
+    expect(right('商品金额').endsWith('￥51.50')).toBe(true)
+    expect(right('满减金额').endsWith('-￥3.00')).toBe(true)
     expect(right('实付').endsWith('￥55.50')).toBe(true)
     expect(textWidth(right('实付'))).toBe(columns)
     // The long name wraps; its quantity and amount follow on its last line.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../app/testing'
-import { SetPage, prefSections, settingsRows } from './set'
 import { printingView, signalText } from './printing'
 import { readPrefs, type DevicePrefs } from '../../core/device-prefs'
 import { PrinterError } from '../../platform/ports'
+import { NO_VOICE_NOTE, SetPage, prefSections, settingsRows } from './set'
 
 const SIGNED_IN = {
   MORVANE_SYSUID: 1001,
@@ -135,14 +135,18 @@ describe('phone preferences', () => {
   it('does store the choices and keep them after signing out', async () => {
     const { page, fake } = await setup()
     expect(page.alarmOn).toBe(true)
-    page.setPref({ alarm: false, autoPrint: true })
+    page.setPref({ alarm: false, autoPrint: true, speech: false, speechRepeat: true })
     fake.ui.answerActionSheet(1)
     await page.choosePaper()
-    expect(page.prefs).toMatchObject({ alarm: false, autoPrint: true, paperColumns: 48 })
+    fake.ui.answerActionSheet(2)
+    await page.chooseVolume()
+    const kept = { alarm: false, autoPrint: true, paperColumns: 48, speech: false, speechRepeat: true, speechVolume: 0.4 }
+    expect(page.prefs).toMatchObject(kept)
+    expect(page.speechOn).toBe(false)
     fake.ui.answerModal(true)
     await page.logoutEvent()
     expect(fake.storage.port.keys().sort()).toEqual(['MORVANEU_ACCOUNT', 'devicePrefs'])
-    expect(fake.storage.port.get('devicePrefs')).toMatchObject({ alarm: false, autoPrint: true, paperColumns: 48 })
+    expect(fake.storage.port.get('devicePrefs')).toMatchObject(kept)
   })
 
   it('does say so when the order sound cannot play', async () => {
@@ -153,6 +157,39 @@ describe('phone preferences', () => {
     fake.alert.soundAllowed = true
     await page.tryOut()
     expect(fake.alert.played).toBe(1)
+  })
+
+  it.each([
+    [20, true],
+    [7, true],
+    [30, false],
+  ])('does read out for role %s by default: %s', async (role, on) => {
+    const { page } = await setup({ ...SIGNED_IN, MORVANE_ULEVEL: role })
+    expect(page.speechOn).toBe(on)
+    expect(page.speechChoices).toBe(on)
+  })
+
+  it('does say the sentence at the chosen volume on "试听"', async () => {
+    const { page, fake } = await setup()
+    page.setPref({ speechVolume: 0.7 })
+    await page.trySpeech()
+    expect(fake.speech.spoken).toEqual([{ text: '您有1个新订单，请及时处理', options: { lang: 'zh-CN', rate: 1, volume: 0.7 } }])
+    expect(fake.alert.unlocked).toBe(true)
+  })
+
+  it('does say once under "语音播报" that the phone keeps to the sound without a Chinese voice', async () => {
+    const { page, fake } = await setup()
+    fake.speech.hasVoice = false
+    page.onLoad({})
+    await flush()
+    expect(page.speechNote).toBe(NO_VOICE_NOTE)
+    expect(page.speechChoices).toBe(false)
+    await page.trySpeech()
+    expect(fake.alert.played).toBe(1)
+    expect(fake.ui.toasts).toEqual([])
+    // Switched off, the row no longer explains a fallback.
+    page.setPref({ speech: false })
+    expect(page.speechNote).not.toBe(NO_VOICE_NOTE)
   })
 })
 

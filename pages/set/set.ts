@@ -6,9 +6,19 @@ import { ApiConfig } from '../../core/api-config'
 import type { SessionId } from '../../core/session-store'
 import { LOGIN_PAGE } from '../../components/account/account'
 import { firstRecord, textOf } from '../../components/account/reply'
-import { ALARM_INTERVALS, ALARM_ROLES, alarmEnabled, readPrefs, writePrefs, type DevicePrefs } from '../../core/device-prefs'
 import type { FoundPrinter } from '../../platform/ports'
 import { PRINTER_NAMES, PrinterChoice, printingView, type PrintingView } from './printing'
+import {
+  ALARM_INTERVALS,
+  ALARM_ROLES,
+  SPEECH_VOLUMES,
+  alarmEnabled,
+  readPrefs,
+  speechEnabled,
+  writePrefs,
+  type DevicePrefs,
+} from '../../core/device-prefs'
+import { SPEECH_LANG, SPEECH_RATE, newOrdersSentence } from '../../app/alarm/announce'
 
 /** Which phone preferences the page offers, by role: the alarm to those who take orders,
  * printing to the shop, auto-accept to its administrator. */
@@ -19,6 +29,8 @@ export function prefSections(role: unknown): { alarm: boolean; printing: boolean
 
 export { PRINTER_NAMES }
 export const PAPER_NAMES = { 32: '58mm', 48: '80mm' } as const
+export const VOLUME_NAMES: Record<DevicePrefs['speechVolume'], string> = { 1: '大', 0.7: '中', 0.4: '小' }
+export const NO_VOICE_NOTE = '本机没有中文语音，已改为提示音'
 
 export interface SettingsRow {
   text: string
@@ -51,6 +63,8 @@ export class SetPage extends Page {
   prefs: DevicePrefs = readPrefs({ get: () => undefined })
   /** The Bluetooth printer's scan sheet and link. */
   printing = new PrinterChoice(this.platform, this.ui)
+  /** Whether this phone has a Chinese voice; null until asked. */
+  hasVoice: boolean | null = null
 
   get sections() {
     return prefSections(this.api.getUlevel())
@@ -58,6 +72,25 @@ export class SetPage extends Page {
 
   get alarmOn(): boolean {
     return alarmEnabled(this.prefs, Number(this.api.getUlevel()))
+  }
+
+  get speechOn(): boolean {
+    return speechEnabled(this.prefs, Number(this.api.getUlevel()))
+  }
+
+  /** Read out with the sound: the choices of speech apply (there is a voice to speak them). */
+  get speechChoices(): boolean {
+    return this.speechOn && this.hasVoice !== false
+  }
+
+  /** Under "语音播报": why the alarm keeps to the sound on this phone. */
+  get speechNote(): string {
+    return this.speechOn && this.hasVoice === false ? NO_VOICE_NOTE : '新订单、退款申请时读出提醒'
+  }
+
+  /** What "试听" says: the sentence of one new order for this role. */
+  get sampleSentence(): string {
+    return newOrdersSentence(Number(this.api.getUlevel()), 1)
   }
 
   get rows(): SettingsRow[] {
@@ -71,6 +104,7 @@ export class SetPage extends Page {
   onLoad(_query: Query): void {
     this.prefs = readPrefs(this.platform.storage)
     this.printing.start()
+    if (this.sections.alarm) void this.checkVoice()
     void this.loadSystem()
   }
 
@@ -91,6 +125,29 @@ export class SetPage extends Page {
     const index = await this.ui.actionSheet({ itemList: ALARM_INTERVALS.map((s) => `${s}秒`) }).catch(() => -1)
     const every = ALARM_INTERVALS[index]
     if (every) this.setPref({ alarmEvery: every })
+  }
+
+  async chooseVolume(): Promise<void> {
+    const index = await this.ui.actionSheet({ itemList: SPEECH_VOLUMES.map((v) => VOLUME_NAMES[v]) }).catch(() => -1)
+    const volume = SPEECH_VOLUMES[index]
+    if (volume !== undefined) this.setPref({ speechVolume: volume })
+  }
+
+  async checkVoice(): Promise<void> {
+    this.hasVoice = await this.platform.speech.available(SPEECH_LANG).catch(() => false)
+  }
+
+  /** "试听" of speech: the sentence at the chosen volume; the sound where no voice can say it. */
+  async trySpeech(): Promise<void> {
+    // This tap also allows sound and speech in a browser.
+    this.platform.alert.unlockSound()
+    try {
+      await this.platform.speech.speak(this.sampleSentence, { lang: SPEECH_LANG, rate: SPEECH_RATE, volume: this.prefs.speechVolume })
+    } catch {
+      await this.checkVoice()
+      if (this.hasVoice) this.ui.toast('无法播放语音')
+      else await this.tryOut()
+    }
   }
 
   async choosePrinter(): Promise<void> {

@@ -18,6 +18,7 @@ import {
   FakeAlert,
   FakePrinter,
   FakeNetwork,
+  FakeSpeech,
 } from './services'
 
 export { NETWORK_ERROR, httpAnswer, FakeHttpAnswer, DEFAULT_ENVELOPE, DEFAULT_UPLOAD } from './http'
@@ -42,6 +43,7 @@ export {
   FakeAlert,
   FakePrinter,
   FakeNetwork,
+  FakeSpeech,
 }
 
 export type PortName = keyof Platform
@@ -72,6 +74,7 @@ export interface FakePlatform {
   webview: FakeWebView
   clock: FakeClock
   alert: FakeAlert
+  speech: FakeSpeech
   printer: FakePrinter
   network: FakeNetwork
 }
@@ -107,6 +110,7 @@ export function createFakePlatform(): FakePlatform {
     webview: new FakeWebView(),
     clock: new FakeClock(),
     alert: new FakeAlert(),
+    speech: new FakeSpeech(),
     printer: new FakePrinter(),
     network: new FakeNetwork(),
   }

@@ -6,6 +6,8 @@ import type {
   BluetoothPrinter,
   FoundPrinter,
   PrintingOffer,
+  SpeakOptions,
+  SpeechPort,
   ChooseImageOptions,
   ClockPort,
   DevicePort,
@@ -357,6 +359,60 @@ export class FakeAlert {
     onForeground: (handler) => {
       this.foreground.push(handler)
     },
+  }
+}
+
+export class FakeSpeech {
+  /** Every sentence spoken, in order (the refused ones are in `refused`). */
+  spoken: Array<{ text: string; options: SpeakOptions }> = []
+  /** Sentences speak refused because no voice is installed. */
+  refused: string[] = []
+  stops = 0
+  /** Whether a voice for the language is installed. */
+  hasVoice = true
+  /** Set to keep each sentence going until finish() or until it is cut off; otherwise it ends at once. */
+  holding = false
+  /** The sentence being spoken (while holding). */
+  current: string | undefined
+  private ending: (() => void) | undefined
+
+  /** The sentence being spoken comes to its end. */
+  finish(): void {
+    this.end()
+  }
+
+  private end(): void {
+    this.current = undefined
+    const done = this.ending
+    this.ending = undefined
+    done?.()
+  }
+
+  readonly port: SpeechPort = {
+    speak: (text, options) => {
+      if (!this.hasVoice) {
+        this.refused.push(text)
+        return Promise.reject(new Error(`no ${options.lang} voice`))
+      }
+      // The new sentence replaces the one being spoken, as the real ones do.
+      this.end()
+      this.spoken.push({ text, options })
+      if (!this.holding) return Promise.resolve()
+      this.current = text
+      return new Promise<void>((resolve) => {
+        this.ending = resolve
+      })
+    },
+    stop: async () => {
+      this.stops++
+      this.end()
+    },
+    available: async () => this.hasVoice,
+  }
+
+  /** The texts spoken so far. */
+  get texts(): string[] {
+    return this.spoken.map((s) => s.text)
   }
 }
 

@@ -14,6 +14,7 @@ import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
 import { createNativeNetwork } from './network'
 import { createNativePrinter } from './printer'
@@ -53,5 +54,6 @@ export async function createNativePlatform(): Promise<Platform> {
     alert: createNativeAlert(),
     printer: createNativePrinter(),
     network: createNativeNetwork(),
+    speech: createNativeSpeech(),
   }
 }

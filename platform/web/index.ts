@@ -40,6 +40,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     printer: { offer: webPrintingOffer, printHtml: printing.printHtml, printBluetooth: printing.printBluetooth },
     clock: createWebClock(),
     alert: createWebAlert(),
+    speech: lazyPort(() => import('./speech').then((m) => m.createWebSpeech()), { speak: true, stop: true, available: true }),
     updates: createWebUpdates(),
     network: createWebNetwork(),
   }

@@ -144,7 +144,7 @@ export class ManagementPage extends Page {
     if (tile.url) openTool(this, tile.url)
   }
 
-  /** "今日订单" and "订单总数" switch to the order list. */
+  /** "今日成交单" and "累计成交单" switch to the order list. */
   toOrderList(): void {
     if (!this.signedIn()) return
     openTool(this, 'pages/mchadmin/order/list/list')

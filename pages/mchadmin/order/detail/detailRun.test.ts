@@ -138,10 +138,8 @@ describe('errand detail sections', () => {
     expect(runSections(uLevel, itype, p)).toEqual(sections)
   })
 
-  it('does leave the box fee out of the amounts', () => {
-    expect(
-      amountRows({ ddef8: 3, daMoney: 2, dcardminus: 1, subs: [] }, { boxFee: false }).map((r) => r.label),
-    ).toEqual(['配送费', '优惠券'])
+  it('does show the same amount rows as the order detail, the box fee included', () => {
+    expect(amountRows({ ddef8: 3, daMoney: 2, dcardminus: 1, subs: [] }).map((r) => r.label)).toEqual(['餐盒费', '配送费', '优惠券'])
   })
 })
 

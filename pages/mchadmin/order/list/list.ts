@@ -50,7 +50,7 @@ export const CALENDAR_MIN_DATE = new Date(1920, 0, 1)
 export const TEXTS = {
   mchConfirm: '确认接单吗？确认后订单将进入平台待派单状态！',
   mchConfirmOk: '恭喜，确认接单成功',
-  mchFinish: '确定已出餐吗？确认后订单状态交发生改变状态！骑手侧也会同步订单信息？！',
+  mchFinish: '确定已出餐吗？确认后订单状态将发生改变！骑手侧也会同步订单信息！',
   mchFinishOk: '恭喜，操作成功',
   mchRefund: '确认退款吗？确认后退款将进入平台待确认状态！平台确认通过后，资金会原路退回至客户账户',
   mchRefundOk: '恭喜，确认退款成功',
