@@ -118,6 +118,8 @@ export type NotificationAuthorization = 'authorized' | 'denied' | 'not-determine
 
 export interface NotificationChannel {
   id: string
+  /** The name people see in the system's notification settings. */
+  name: string
   description: string
   sound: string
   lights: boolean

@@ -11,6 +11,7 @@ import { refuse } from './http/envelope'
 import { installCallerChecks } from './security/hook'
 import { addTextRangeKeyword, installTextChecks } from './security/text'
 import { installWebSecurity } from './security/web'
+import { installCors } from './security/cors'
 import { answerClientError, answerFrameworkError, MAX_PARAM_LENGTH } from './security/framework'
 
 export const API_PREFIX = '/api'
@@ -44,6 +45,8 @@ export interface ServerOptions {
   allowedHosts?: string[]
   /** Origins of map tiles and map services outside the service, allowed by the content security policy. */
   mapOrigins?: string[]
+  /** Origins of other sites (the phones' web views) whose pages may read the replies; none when absent. */
+  corsOrigins?: string[]
 }
 
 export type RouteModule = { default: (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void }
@@ -74,6 +77,7 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     requestTimeout: 60_000,
   })
   installWebSecurity(app, { allowedHosts: options.allowedHosts, mapOrigins: options.mapOrigins ?? [] })
+  installCors(app, options.corsOrigins ?? [])
   installTextChecks(app)
   installCallerChecks(app, ctx, options.callerChecks !== false)
   const staticDir =

@@ -4,9 +4,9 @@ import { Browser } from '@capacitor/browser'
 import type { Platform } from '../ports'
 import { isWebAddress } from '../shared/links'
 import { createWebClock } from '../web/clock'
-import { createWebHttp } from '../web/http'
 import { createWebUi } from '../web/ui'
 import { createNativeDevice } from './device'
+import { createNativeHttp } from './http'
 import { notAvailable } from './errors'
 import { createNativeMaps } from './maps'
 import { createNativeMedia } from './media'
@@ -23,8 +23,8 @@ export async function createNativePlatform(): Promise<Platform> {
   const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
   const os = device.os()
   return {
-    // The web view's fetch; with CapacitorHttp switched on in the app's config it goes native.
-    http: createWebHttp(),
+    // Native HTTP: the service need not answer the web view's origin.
+    http: createNativeHttp(),
     storage,
     ui: createWebUi(),
     push: createNativePush(),
