@@ -8,7 +8,7 @@ export type AlarmEvery = 10 | 30 | 60
 export type PrinterKind = 'system' | 'bluetooth'
 
 export interface DevicePrefs {
-  /** The new-order alarm; null: on for the roles that take orders (the default). */
+  /** The new-order alarm; null: the role's default (on, but off for a cashier). */
   alarm: boolean | null
   /** Seconds between two rings while orders wait. */
   alarmEvery: AlarmEvery
@@ -88,9 +88,12 @@ export function writePrefs(storage: Pick<StoragePort, 'get' | 'set'>, change: Pa
 /** Roles whose new orders ring: merchant administrator, cashier, rider. */
 export const ALARM_ROLES: readonly number[] = [20, 7, 30]
 
+/** A cashier has no order buttons: its alarm stays off until switched on in the settings. */
+const ALARM_OFF_BY_DEFAULT: readonly number[] = [7]
+
 export function alarmEnabled(prefs: DevicePrefs, role: number | undefined): boolean {
   if (role === undefined || !ALARM_ROLES.includes(role)) return false
-  return prefs.alarm ?? true
+  return prefs.alarm ?? !ALARM_OFF_BY_DEFAULT.includes(role)
 }
 
 /** Roles whose new orders are read out unless switched off: merchant administrator, cashier. */

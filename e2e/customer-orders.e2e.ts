@@ -218,3 +218,21 @@ test('an address opens its page above the entry page, also typed into the runnin
   await expect(listPage(page)).toHaveCount(0)
   await expect(page.locator('[data-page="pages/mchadmin/order/list/list"]')).toBeVisible()
 })
+
+test('vip confirms its own order waiting for verification and finds it completed, ready for a review', async ({ page, api, signInAs }) => {
+  await signInAs(page, 'vip')
+  const order = (await vipOrders(api, { ipaystatus: 1, istatus: 1 }))[0]
+  await openByAddress(page, LIST)
+  await selectTab(page, '待消费')
+  const waiting = card(page, order.sorderno)
+  await waiting.getByRole('button', { name: '确认完成' }).click()
+  await closeDialog(page, '确认已完成消费？')
+  await expect(page.getByText('恭喜，确认成功')).toBeVisible()
+  await expect(waiting).toHaveCount(0)
+
+  await selectTab(page, '已完成')
+  const done = card(page, order.sorderno)
+  await expect(done).toContainText('已完成')
+  await expect(done.getByRole('button', { name: '去评价' })).toBeVisible()
+  expect((await vipOrders(api)).find((o) => o.id === order.id)).toMatchObject({ istatus: 3 })
+})

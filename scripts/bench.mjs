@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
 let failed = false
-for (const file of ['bench/app.ts', 'bench/service.ts', 'bench/order-list.ts', 'bench/user-centre.ts', 'bench/account-bill.ts', 'bench/messages.ts', 'bench/customer-orders.ts', 'bench/cash-records.ts', 'bench/product-list.ts', 'bench/month-chart.ts', 'bench/native-upload.ts']) {
+for (const file of ['bench/app.ts', 'bench/service.ts', 'bench/sign-in-flood.ts', 'bench/order-list.ts', 'bench/user-centre.ts', 'bench/account-bill.ts', 'bench/messages.ts', 'bench/customer-orders.ts', 'bench/cash-records.ts', 'bench/product-list.ts', 'bench/month-chart.ts', 'bench/native-upload.ts']) {
   if (!existsSync(file)) continue
   console.log(`\n### ${file}`)
   const res = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' })

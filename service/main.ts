@@ -8,6 +8,7 @@ import { openServiceDb } from './db/index'
 import { OutboxSmsGateway } from './gateways/sms'
 import { buildServer, logLevelOf } from './server'
 import { isLoopback } from './security/hook'
+import { logSerializers } from './security/log-mask'
 import { defaultHosts } from './security/web'
 import { placeDemoOrder } from './store/demo-orders'
 
@@ -30,7 +31,7 @@ async function main() {
     now,
   }
   const app = buildServer(ctx, {
-    logger: { level: logLevelOf(process.env.LOG_LEVEL) },
+    logger: { level: logLevelOf(process.env.LOG_LEVEL), serializers: logSerializers },
     staticDir: settings.staticDir,
     allowedHosts: settings.allowedHosts.length ? settings.allowedHosts : defaultHosts(settings.host),
     mapOrigins: settings.mapOrigins,

@@ -71,6 +71,8 @@ export interface AlarmDeps {
   openOrders(): void
   /** Prints an order's ticket after auto-accept, when auto-print is on. */
   printOrder?(orderId: unknown): Promise<void>
+  /** The day's orders changed under the lists: the count rose since the last reading, or auto-accept took orders. */
+  ordersChanged?(): void
 }
 
 export class NewOrderAlarm {
@@ -139,6 +141,8 @@ export class NewOrderAlarm {
     this.apply(nextAlarmState(this.state, count, true))
     const after = { fresh: this.state.count, refunds }
     this.lastCounts = after
+    // The first reading only learns the count: the lists loaded it themselves.
+    if (before !== undefined && after.fresh > before.fresh) this.deps.ordersChanged?.()
     const news = announcements(role, before, after, this.state.ringing)
     // Refund news rings no bell of its own: the sound goes before the sentence (and stands alone
     // where no voice can say it).
@@ -304,7 +308,10 @@ export class NewOrderAlarm {
           this.apply({ ...this.state, ringing: true, silencedAt: 0 })
         }
       }
-      if (accepted) void this.recheck()
+      if (accepted) {
+        this.deps.ordersChanged?.()
+        void this.recheck()
+      }
     } finally {
       this.accepting = false
     }

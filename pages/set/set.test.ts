@@ -62,6 +62,12 @@ describe('settingsRows', () => {
   it.each([[null], [0], [10], [30], ['21']])('offers six rows for level %j', (ilevel) => {
     expect(settingsRows(ilevel, 7)).toHaveLength(6)
   })
+
+  it.each([[undefined], [''], [0]])('does leave out "店铺设置" for an account without a shop (%j)', (mchid) => {
+    const texts = settingsRows(30, mchid as never).map((r) => r.text)
+    expect(texts).not.toContain('店铺设置')
+    expect(texts).toHaveLength(5)
+  })
 })
 
 describe('settings page', () => {
@@ -82,7 +88,7 @@ describe('settings page', () => {
     const signedOut = await setup({ MORVANEU_ACCOUNT: 'merchant' })
     expect(signedOut.fake.http.requestsTo('/sysuser/findByParam')).toHaveLength(0)
     expect(signedOut.page.usrInfo).toBeNull()
-    expect(signedOut.page.rows).toHaveLength(6)
+    expect(signedOut.page.rows).toHaveLength(5)
   })
 
   it('keeps the sign-out button hidden when the record is refused', async () => {
@@ -104,6 +110,23 @@ describe('settings page', () => {
     expect(page.session.getUaccount()).toBe('merchant')
     expect(nav.calls).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/login/login' }])
     expect(fake.http.requests).toHaveLength(sent)
+  })
+
+  it.each([
+    ['an error of a platform without the route', 'refused' as const],
+    ['no answer at all', 'network' as const],
+  ])('does end the session on the service without waiting, and signs out whatever comes back: %s', async (_name, outcome) => {
+    const { page, fake, nav } = await setup({ ...SIGNED_IN, MORVANE_SESSION_TOKEN: 'tok_0123456789abcdef' })
+    fake.http.reply('/pcadmin/appLogout', outcome === 'network' ? fake.http.NETWORK_ERROR : fake.http.httpAnswer(404, '{"code":1,"desc":"接口不存在"}'))
+    fake.ui.answerModal(true)
+    await page.logoutEvent()
+    const sent = fake.http.requestsTo('/pcadmin/appLogout')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ method: 'POST', headers: { authorization: 'Bearer tok_0123456789abcdef' } })
+    await flush()
+    expect(fake.storage.port.keys()).toEqual(['MORVANEU_ACCOUNT'])
+    expect(nav.calls).toEqual([{ kind: 'restartAt', url: 'pages/mchadmin/login/login' }])
+    expect(fake.ui.toasts).toEqual([])
   })
 
   it('leaves every stored value in place after Cancel', async () => {

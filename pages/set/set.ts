@@ -37,10 +37,17 @@ export interface SettingsRow {
   url: string
 }
 
-/** The rows of the page for the user record's `ilevel`; "提现密码" only for level 20. */
+function hasShop(mchid: SessionId | undefined): boolean {
+  return mchid !== undefined && mchid !== null && String(mchid).trim() !== '' && String(mchid) !== '0'
+}
+
+/**
+ * The rows of the page for the user record's `ilevel` and the stored shop id: "店铺设置" only
+ * for an account with a shop, "提现密码" only for level 20.
+ */
 export function settingsRows(ilevel: unknown, mchid: SessionId | undefined): SettingsRow[] {
   const rows: SettingsRow[] = [
-    { text: '店铺设置', url: 'pages/mchshopset/mchshopset' },
+    ...(hasShop(mchid) ? [{ text: '店铺设置', url: 'pages/mchshopset/mchshopset' }] : []),
     { text: '实名认证', url: 'pages/my/auth/auth' },
     { text: '登录密码', url: 'pages/resetpwd/resetpwd?mode=login' },
     { text: '用户协议', url: 'pages/article/protocol/usefull' },
@@ -207,6 +214,8 @@ export class SetPage extends Page {
     const waiting = offlineStepsOf(this).steps().length
     const content = waiting > 0 ? signOutPrompt(waiting) : '确定退出登录？'
     if (!(await this.ui.confirm({ content }))) return
+    // The service ends the session too; the app does not wait for it.
+    this.api.endSession()
     this.session.signOut()
     this.nav.restartAt(LOGIN_PAGE)
   }

@@ -7,7 +7,7 @@ import { ApiConfig } from '../../../../core/api-config'
 import type { SessionId } from '../../../../core/session-store'
 import { dateFormat, formatPhone } from '../../../../core/text-format'
 import type { OpenLocationOptions } from '../../../../platform/ports'
-import { OrderType, UserLevel, codeOf, splitOptions, yuanOrEmpty, type PickupSite } from '../order'
+import { OrderType, UserLevel, codeOf, refusalText, splitOptions, yuanOrEmpty, type PickupSite } from '../order'
 
 export const LOADING_TEXT = '请稍候...'
 /** The loading indicator closes this long after the order request has ended. */
@@ -438,6 +438,8 @@ export abstract class OrderDetailBase extends Page {
   /** A record read by id; only from a reply with code 0 and data. */
   protected async readById(entry: string, id: string): Promise<Record<string, unknown> | undefined> {
     const reply = await this.api.requestPromise({ url: ApiConfig.findByid(entry, id), method: 'GET' })
+    // A refusal says why, so that a tap on a place never ends in silence.
+    if (isRecord(reply) && reply.code !== 0 && !this.closed) this.ui.toast({ title: refusalText(reply.desc), icon: 'none' })
     if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return undefined
     return reply.data
   }

@@ -331,7 +331,7 @@ describe('order detail hand-offs', () => {
   it.each([
     ['no shop address', { mchsaddr: '' }, { code: 0, data: { dlat: 30, dlng: 120 } }, '位置加载失败', 0],
     ['a shop without coordinates', {}, { code: 0, data: { id: 1 } }, '位置加载失败', 1],
-    ['a refused shop read', {}, { code: 1, desc: '店铺不存在' }, undefined, 1],
+    ['a refused shop read, saying why', {}, { code: 1, desc: '店铺不存在' }, '店铺不存在', 1],
   ])('does not open the map for %s', async (_what, over, shopReply, toast, reads) => {
     const t = await open(30, makeOrder(over))
     t.fake.http.reply('/mchshop/', shopReply)

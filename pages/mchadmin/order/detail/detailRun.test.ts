@@ -207,6 +207,14 @@ describe('errand detail page', () => {
     expect(t.fake.maps.opened).toEqual([])
   })
 
+  it('does show the reason when the service refuses the customer\'s address', async () => {
+    const t = await open(30, makeErrand({ itype: 10, addressid: 77 }))
+    t.fake.http.reply('/basedoc/address/77/findByid', { code: 1, desc: '无权操作' })
+    await t.page.toNavCus()
+    expect(t.fake.ui.lastToast?.title).toBe('无权操作')
+    expect(t.fake.maps.opened).toEqual([])
+  })
+
   it('does show the "取件信息" title with no rows for an express order without sites', async () => {
     const t = await open(30, makeErrand({ itype: 60, subs: [] }))
     expect(t.page.sections.express).toBe(true)

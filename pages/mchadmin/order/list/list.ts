@@ -2,6 +2,7 @@
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
 import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
+import { ListFreshness, markChangedBy } from '../../../../app/fresh-lists'
 import { ApiConfig } from '../../../../core/api-config'
 import { readPrefs } from '../../../../core/device-prefs'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
@@ -31,6 +32,8 @@ import {
   type RoleView,
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
+import { dateSwitchLabel } from './day-label'
+import { ORDER_TAB_EVENT, tabOfShortcut } from './shortcuts'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 import { offlineStepsOf } from '../../../../app/offline/offline-steps'
 import { isOfflineStep, riderStepBody } from '../../../../app/offline/step-queue'
@@ -186,6 +189,10 @@ export class OrderListPage extends Page {
   private failedMore = false
   /** True once the counts have come: before that the header shows no count rather than 0. */
   countKnown = false
+  /** Marks of other pages' actions; new orders seen by the alarm while the list shows. */
+  private readonly fresh = markRaw(
+    new ListFreshness<OrderListPage>(this, 'orders', { whileShown: (shown) => void shown.newOrdersArrived() }),
+  )
 
   get isRider(): boolean {
     return this.uLevel === UserLevel.RIDER
@@ -200,11 +207,18 @@ export class OrderListPage extends Page {
     return this.countKnown ? String(this.orderNum) : '--'
   }
 
+  /** The second part of the date switch: "日期", or the day picked. */
+  get dateLabel(): string {
+    return dateSwitchLabel(this.curTabIndex, this.beginDate, getDateStr(0, this.platform.clock.now()))
+  }
+
   // ------------------------------------------------------------------ lifecycle
 
   onLoad(_query: Query): Promise<void> {
     // The new-order banner opens this tab: its first tab shows the waiting orders.
     this.hub.addNotification(ALARM_OPEN_EVENT, () => void this.showNewOrders())
+    // A shortcut of the user centre opens this tab at its own tab of the list.
+    this.hub.addNotification(ORDER_TAB_EVENT, (shortcut) => void this.showTab(tabOfShortcut(this.view, shortcut)))
     this.uLevel = codeOf(this.api.getUlevel())
     this.view = roleView(this.uLevel)
     this.tabItems = this.view.tabs.map((tab) => tab.label)
@@ -220,7 +234,7 @@ export class OrderListPage extends Page {
     if (this.isRider) {
       this.offline.start()
       // Steps sent or refused: the cards show the service's state again.
-      this.stopSynced = this.offline.onSynced(() => void this.reloadList())
+      this.stopSynced = this.offline.onSynced(() => void this.reloadChanged())
     }
     return this._initPage()
   }
@@ -229,19 +243,17 @@ export class OrderListPage extends Page {
     this.stopSynced?.()
   }
 
-  /** The list and the counts again, without the user and system steps of the page load. */
-  private async reloadList(): Promise<void> {
-    await this.initOrderList()
-    await this.countOrderNumAndMoney()
-  }
-
   /** "重试" after a failed load. */
   retryLoad(): Promise<void> {
     return this.failedMore ? this.loadMoreList() : this._initPage()
   }
 
   onShow(): void {
-    if (this.api.getSysUid()) return
+    if (this.api.getSysUid()) {
+      // Another page's action changed the orders meanwhile: the first page and counts again.
+      if (this.fresh.takeStale()) void this.reloadChanged()
+      return
+    }
     this.loadding = false
     this.pullUpOn = false
     this.after(1200, () => this.nav.restartAt(LOGIN_PATH))
@@ -255,6 +267,7 @@ export class OrderListPage extends Page {
 
   /** The five steps, one after another; a failed step does not stop the next. */
   async _initPage(): Promise<void> {
+    this.fresh.loaded()
     const steps: Array<() => Promise<void>> = [
       () => this.initUserInfo(),
       () => this.updateClientId(),
@@ -474,9 +487,29 @@ export class OrderListPage extends Page {
     }
   }
 
+  /** The list shows again after other pages changed orders: its first page and counts. */
+  async reloadChanged(): Promise<void> {
+    await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
+  /**
+   * The alarm saw more new orders while the list is on screen: the counts follow, and so does
+   * the first tab when it is open and scrolled to the top (elsewhere the cards stay put).
+   */
+  async newOrdersArrived(): Promise<void> {
+    if (this.currentTab === 0 && this.atTop) await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
   /** The first tab, asked again (the banner's tap). */
   showNewOrders(): Promise<void> {
-    return this.currentTab === 0 ? this._initPage() : this.tabChangeEvent(0)
+    return this.showTab(0)
+  }
+
+  /** A tab opened from elsewhere: chosen, or loaded again when it is the one shown. */
+  showTab(index: number): Promise<void> {
+    return this.currentTab === index ? this._initPage() : this.tabChangeEvent(index)
   }
 
   tabChangeEvent(index: number): Promise<void> {
@@ -619,7 +652,9 @@ export class OrderListPage extends Page {
     return new Date(this.platform.clock.now())
   }
 
+  /** After a successful action: the other lists are marked, this one reloads. */
   private reloadAfter(ms: number): void {
+    markChangedBy(this)
     this.after(ms, () => void this._initPage())
   }
 
