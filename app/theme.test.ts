@@ -36,6 +36,7 @@ describe('the theme', () => {
     ['accent', '#ffffff', 4.5],
     ['accent', '#e8f3ff', 4.5],
     ['alarm', '#ffffff', 3],
+    ['alarmText', THEME.alarmBackground, 4.5],
     ['tabText', '#ffffff', 4.5],
     ['price', '#ffffff', 4.5],
     ['price', THEME.page, 4.5],

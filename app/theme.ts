@@ -15,6 +15,9 @@ export const THEME = {
   accent: '#006cd5',
   /** The new-order banner; its text is large and bold (3:1). */
   alarm: '#ed6200',
+  /** The alarm orange as small text, on its pale background. */
+  alarmText: '#ba4d00',
+  alarmBackground: '#fff3e8',
   /** Body text, strong text, secondary text, muted text (times, hints, labels). */
   text: '#333333',
   textStrong: '#222222',
