@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
-import { resolve, normalize, extname } from 'node:path'
+import { compression } from 'vite-plugin-compression2'
+import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve, normalize, extname, join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 
 const staticDir = resolve(import.meta.dirname, 'static')
 const types: Record<string, string> = {
@@ -99,6 +101,37 @@ function preloadStart(): Plugin {
   }
 }
 
+// Brotli and gzip copies of every text file the build writes, served in their place to a
+// browser that accepts them: the bundle's files by the compression plugin, the service worker
+// (written once the bundle is closed) by the step after it.
+const COMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest)$/
+const compressed = compression({ include: COMPRESSED, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })
+
+function compressWorker(): Plugin {
+  let outDir = ''
+  return {
+    name: 'compress-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      // After the service worker's own step.
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of readdirSync(outDir)) {
+          if (!/^(sw|workbox-[\w-]+)\.js$/.test(name)) continue
+          const file = join(outDir, name)
+          const body = readFileSync(file)
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
 // The bare Vant shell of the start-up bench is built with these settings too, without the
 // app's own files and service worker.
 const benchShell = !!process.env.BENCH_SHELL
@@ -145,7 +178,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
-    ...(benchShell ? [] : [appStatic(), preloadStart(), installable]),
+    ...(benchShell ? [] : [appStatic(), preloadStart(), installable, compressed, compressWorker()]),
   ],
   define: {
     // Every component is written with <script setup>: the Options API's code can go.
