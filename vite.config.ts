@@ -73,6 +73,27 @@ function startChunk() {
   }
 }
 
+// The login page in two pieces too: a signed-out start fetches it beside the entry (see
+// app/main.ts) in two requests instead of one for each Vant part it uses. The Vant parts
+// (field, button, popup and what they use) are a piece of their own, which other pages with
+// a form or a dialog share without taking the login page.
+const LOGIN_VIEW = resolve(import.meta.dirname, 'pages/mchadmin/login/login.vue')
+
+function loginChunks() {
+  let members: Set<string> | undefined
+  return {
+    debugName: 'login',
+    name(id: string, ctx: ModuleGraph): string | null {
+      if (!members) {
+        const before = new Set([...closure(ctx, START), ...closure(ctx, ENTRY_VIEW)])
+        members = new Set([...closure(ctx, LOGIN_VIEW)].filter((m) => !before.has(m)))
+      }
+      if (!members.has(id)) return null
+      return id.includes('/node_modules/') ? 'forms' : 'login'
+    },
+  }
+}
+
 /** Puts the first tab's chunks and style sheets into the page head, fetched beside the entry. */
 function preloadStart(): Plugin {
   return {
@@ -80,7 +101,7 @@ function preloadStart(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
           (c): c is import('rolldown').OutputChunk => c.type === 'chunk' && c.name === START_CHUNK,
         )
@@ -92,8 +113,9 @@ function preloadStart(): Plugin {
           for (const dep of chunk.imports) if (dep !== entry) js.add(dep)
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
         }
+        const named = (file: string) => html.includes(`/${file}"`)
         return [
-          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...js].filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
         ]
       },
@@ -127,6 +149,43 @@ function compressWorker(): Plugin {
           writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
           writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
         }
+      },
+    },
+  }
+}
+
+// Vant's icon font comes embedded in its style sheet, with a copy on a remote host named as a
+// fallback. The page's security policy allows no remote font (every page with an icon would
+// report a refused request), and the embedded one is always there: the fallback goes.
+const REMOTE_FONT = /,\s*url\(\s*(['"]?)(?:https?:)?\/\/[^)'"]*\1\s*\)\s*format\(\s*['"]?[\w-]+['"]?\s*\)/g
+
+function localFonts(): Plugin {
+  return {
+    name: 'local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      const kept = code.replace(REMOTE_FONT, '')
+      return kept === code ? null : { code: kept, map: null }
+    },
+  }
+}
+
+// The entry's own style sheet (the shell's) goes into the page itself: the first screen is
+// styled with the page, waiting for no file.
+function inlineEntryStyle(): Plugin {
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const sheet = ctx.bundle?.[file]
+          if (!sheet || sheet.type !== 'asset') return tag
+          const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
       },
     },
   }
@@ -178,7 +237,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
-    ...(benchShell ? [] : [appStatic(), preloadStart(), installable, compressed, compressWorker()]),
+    localFonts(),
+    ...(benchShell ? [] : [appStatic(), preloadStart(), inlineEntryStyle(), installable, compressed, compressWorker()]),
   ],
   define: {
     // Every component is written with <script setup>: the Options API's code can go.
@@ -191,7 +251,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk()] } } },
+    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk(), loginChunks()] } } },
   },
   server: {
     host: '127.0.0.1',

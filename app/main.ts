@@ -14,7 +14,7 @@ import { browserHistoryHooks } from './browser-history'
 import { EventHub } from './event-hub'
 import { launch } from './launch'
 import { Navigator } from './navigator'
-import { ENTRY_PAGE, Registry } from './registry'
+import { ENTRY_PAGE, LOGIN_PAGE, Registry } from './registry'
 import { openDeepLink } from './deep-link'
 import { followStatusBar } from './status-bar'
 import { offerUpdates } from './pwa/updates'
@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   const entryView = registry.preload(ENTRY_PAGE)
   const platform = await createPlatform({ serviceUrl: settings.apiBaseUrl })
   const session = new SessionStore(platform.storage)
+  // Nobody signed in: the entry page sends the user to the login page, whose files come now.
+  if (!session.getSysUid()) void registry.preload(LOGIN_PAGE)
   const api = new ServiceClient({ http: platform.http, ui: platform.ui, session, baseUrl: settings.apiBaseUrl })
   const history = browserHistoryHooks()
   const nav = new Navigator(registry, { ...history, exit: () => platform.device.exitApp() })
