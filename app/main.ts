@@ -7,7 +7,7 @@ import { SessionStore } from '../core/session-store'
 import { settings } from '../core/settings'
 import AppShell from './shell/AppShell.vue'
 import { AlarmKey, NavigatorKey } from './shell/keys'
-import { ALARM_OPEN_EVENT, ENTRY_TAB } from './alarm/names'
+import { ALARM_OPEN_EVENT, ALARM_START_LATEST_MS, ENTRY_TAB, LIST_SHOWN_EVENT } from './alarm/names'
 import type { NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
 import { browserHistoryHooks } from './browser-history'
@@ -47,25 +47,38 @@ async function main(): Promise<void> {
   await entryView
   app.mount('#app')
   void launch(ctx)
-  // The new-order alarm is not needed for the first page: it loads once that page is up.
-  void import('./alarm/new-order-alarm').then(({ NewOrderAlarm }) => {
-    const started = new NewOrderAlarm({
-      session,
-      platform,
-      openOrders: () => {
-        nav.switchTab(ENTRY_TAB)
-        ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
-      },
-      printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+  // The new-order alarm is not needed for the first page: it loads once the order list's first
+  // cards are on screen (its count request would else go out beside the list's), or a while
+  // after the start when another page came first.
+  const loadAlarm = () =>
+    void import('./alarm/new-order-alarm').then(({ NewOrderAlarm }) => {
+      const started = new NewOrderAlarm({
+        session,
+        platform,
+        openOrders: () => {
+          nav.switchTab(ENTRY_TAB)
+          ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
+        },
+        printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+      })
+      alarm.value = started
+      started.start()
+      // Signing in or out changes the page: the alarm looks at once instead of at its next round.
+      watch(
+        () => nav.top?.key,
+        () => started.noticeSession(),
+      )
     })
-    alarm.value = started
-    started.start()
-    // Signing in or out changes the page: the alarm looks at once instead of at its next round.
-    watch(
-      () => nav.top?.key,
-      () => started.noticeSession(),
-    )
-  })
+  const alarmStarter = {}
+  let alarmLoading = false
+  const startAlarm = () => {
+    if (alarmLoading) return
+    alarmLoading = true
+    ctx.hub.removeObserver(alarmStarter)
+    loadAlarm()
+  }
+  ctx.hub.addNotification(LIST_SHOWN_EVENT, startAlarm, alarmStarter)
+  platform.clock.setTimeout(startAlarm, ALARM_START_LATEST_MS)
   offerUpdates(platform.updates)
 }
 

@@ -205,11 +205,14 @@ async function repeat(browser: Browser, target: Target, conditions: Condition[])
   try {
     const first = await context.newPage()
     await first.goto(target.url, { waitUntil: 'load' })
-    await first.waitForFunction(
-      () => navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && r.active.state === 'activated'),
-      undefined,
-      { timeout: 60_000 },
-    )
+    // The worker registers a while after the load; evaluate() waits for the promise (unlike
+    // waitForFunction, which takes any promise for a true value).
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const activated = () => first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'))
+    for (let tries = 0; !(await activated()); tries++) {
+      if (tries > 600) throw new Error('the service worker did not activate')
+      await first.waitForTimeout(50)
+    }
     await first.close()
     const out: Sample[] = []
     for (const condition of conditions) out.push(await measure(context, target, condition))

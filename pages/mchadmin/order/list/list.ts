@@ -1,7 +1,7 @@
 // The order list, the first tab: the day's orders of the signed-in role in tabs by progress,
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
-import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
+import { ALARM_OPEN_EVENT, LIST_SHOWN_EVENT } from '../../../../app/alarm/names'
 import { ApiConfig } from '../../../../core/api-config'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
@@ -42,6 +42,8 @@ export const EMPTY_TEXT = '-没有更多了-'
 export const REFRESH_LOADING = '加载中...'
 /** The earliest day the calendar offers. */
 export const CALENDAR_MIN_DATE = new Date(1920, 0, 1)
+/** Cards drawn with a new first page; the others follow once these are on screen. */
+export const FIRST_CARDS = 3
 
 export const TEXTS = {
   mchConfirm: '确认接单吗？确认后订单将进入平台待派单状态！',
@@ -134,6 +136,8 @@ export class OrderListPage extends Page {
   endDate = ''
   curTabIndex = 0
   orderItems: Order[] = []
+  /** How many of orderItems the view draws (all but just after a new first page). */
+  drawnCount = Number.POSITIVE_INFINITY
   currPage = 1
   readonly pageSize = 10
   loadding = false
@@ -174,6 +178,11 @@ export class OrderListPage extends Page {
     return this.uLevel === UserLevel.RIDER
   }
 
+  /** The cards the view draws. */
+  get drawnOrders(): Order[] {
+    return this.drawnCount >= this.orderItems.length ? this.orderItems : this.orderItems.slice(0, this.drawnCount)
+  }
+
   get showEmpty(): boolean {
     return this.orderItems.length === 0 && !this.pullUpOn
   }
@@ -211,23 +220,31 @@ export class OrderListPage extends Page {
 
   // ------------------------------------------------------------------ page load
 
-  /** The five steps, one after another; a failed step does not stop the next. */
+  /**
+   * The five steps of a page load; a failed step does not stop the others. They go out together
+   * where none needs another's answer: the list and the counts wait for the user record only
+   * when the role's scope is read from it (agents, town viewers); the client-id upload, whose
+   * reply is not read, and the system settings wait for nothing.
+   */
   async _initPage(): Promise<void> {
-    const steps: Array<() => Promise<void>> = [
-      () => this.initUserInfo(),
-      () => this.updateClientId(),
-      () => this.initOrderList(),
-      () => this.countOrderNumAndMoney(),
-      () => this.initSystem(),
-    ]
-    for (const step of steps) {
+    const step = async (run: () => Promise<void>): Promise<void> => {
       if (this.closed) return
       try {
-        await step()
+        await run()
       } catch (error) {
         console.error('order list step failed', error)
       }
     }
+    const user = step(() => this.initUserInfo())
+    const others = [user, step(() => this.updateClientId()), step(() => this.initSystem())]
+    if (this.scopeFromUser()) await user
+    const list = step(() => this.initOrderList()).then(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null))
+    await Promise.all([list, step(() => this.countOrderNumAndMoney()), ...others])
+  }
+
+  /** The role's list scope comes from the user record (see scopeBody). */
+  private scopeFromUser(): boolean {
+    return this.uLevel === UserLevel.AGENT || this.uLevel === UserLevel.TOWN_VIEWER
   }
 
   async initUserInfo(): Promise<void> {
@@ -332,7 +349,7 @@ export class OrderListPage extends Page {
       if (generation !== this.listGeneration) return
       const items = isOk(res) && isRecord(res!.data) ? res!.data.items : undefined
       const orders = this.prepare(items)
-      if (orders.length > 0) this.orderItems = orders
+      if (orders.length > 0) this.showFirstPage(orders)
     } finally {
       if (generation === this.listGeneration) {
         this.loadding = false
@@ -343,6 +360,14 @@ export class OrderListPage extends Page {
         })
       }
     }
+  }
+
+  /** A new first page: the cards of the first screen are drawn first, the rest a frame later. */
+  private showFirstPage(orders: Order[]): void {
+    this.drawnCount = FIRST_CARDS
+    this.orderItems = orders
+    if (orders.length > FIRST_CARDS) this.afterPaint(() => (this.drawnCount = Number.POSITIVE_INFINITY))
+    else this.drawnCount = Number.POSITIVE_INFINITY
   }
 
   async loadMoreList(): Promise<void> {
