@@ -102,6 +102,9 @@ describe('page load', () => {
     await flush()
     // The user record is still on its way: the list, the counts, the id upload and the settings are not held back.
     expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL].sort())
+    // Said after the frame that shows the cards.
+    expect(shown).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
     expect(shown).toHaveLength(1)
     release({ code: 0, data: [{ id: 1001 }] })
     await loading

@@ -238,7 +238,8 @@ export class OrderListPage extends Page {
     const user = step(() => this.initUserInfo())
     const others = [user, step(() => this.updateClientId()), step(() => this.initSystem())]
     if (this.scopeFromUser()) await user
-    const list = step(() => this.initOrderList()).then(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null))
+    // Said once the list's first cards are painted: what waits for it (the alarm) comes after them.
+    const list = step(() => this.initOrderList()).then(() => this.afterPaint(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null)))
     await Promise.all([list, step(() => this.countOrderNumAndMoney()), ...others])
   }
 
