@@ -73,11 +73,13 @@ function startChunk() {
   }
 }
 
-// The login page in two pieces too: a signed-out start fetches it beside the entry (see
-// app/main.ts) in two requests instead of one for each Vant part it uses. The Vant parts
-// (field, button, popup and what they use) are a piece of their own, which other pages with
-// a form or a dialog share without taking the login page.
+// The login page in few pieces too: a signed-out start fetches it beside the entry (see
+// app/main.ts), instead of one request for each Vant part it uses. Its own files are one
+// piece; the scripts of the Vant parts it uses (field, button, popup and theirs) another,
+// shared with other pages. Their style sheets stay as they are, so that a page takes only the
+// ones it shows (the icon font's above all).
 const LOGIN_VIEW = resolve(import.meta.dirname, 'pages/mchadmin/login/login.vue')
+const LOGIN_DIR = resolve(import.meta.dirname, 'pages/mchadmin/login') + '/'
 
 function loginChunks() {
   let members: Set<string> | undefined
@@ -89,7 +91,9 @@ function loginChunks() {
         members = new Set([...closure(ctx, LOGIN_VIEW)].filter((m) => !before.has(m)))
       }
       if (!members.has(id)) return null
-      return id.includes('/node_modules/') ? 'forms' : 'login'
+      if (id.startsWith(LOGIN_DIR)) return 'login'
+      if (/\/node_modules\/vant\/es\/(?!.*\/style\/).*\.mjs$/.test(id)) return 'forms'
+      return null
     },
   }
 }
