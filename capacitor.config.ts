@@ -7,10 +7,16 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#ffffff',
   android: {
-    // The stand-in and local test services answer over plain http.
+    // Release builds show no plain-http content inside the app's https page; debug builds
+    // allow pictures from the hosts they name (MainActivity, network_security_config.xml).
     allowMixedContent: false,
   },
   plugins: {
+    // Requests to the service go through CapacitorHttp called by platform/native/http.ts, so
+    // the web view's own fetch stays unpatched for what is local to it (picked pictures).
+    CapacitorHttp: {
+      enabled: false,
+    },
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

@@ -20,8 +20,12 @@ const types: Record<string, string> = {
 
 // The app's own pictures live in static/ and are addressed as "/static/...".
 function appStatic(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist')
   return {
     name: 'app-static',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = normalize(resolve(staticDir, '.' + decodeURIComponent((req.url ?? '').split('?')[0])))
@@ -32,7 +36,7 @@ function appStatic(): Plugin {
     },
     // Before the service worker's list of files is made (at the bundle's close).
     writeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, resolve(import.meta.dirname, 'dist/static'), { recursive: true })
+      if (existsSync(staticDir)) cpSync(staticDir, resolve(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -36,6 +36,7 @@ describe('launch', () => {
     await launch(t.ctx)
     expect(calls(t, 'push', 'createChannel')[0]?.args[0]).toEqual({
       id: t.ctx.settings.pushChannel,
+      name: '新订单提醒',
       description: t.ctx.settings.pushChannel,
       sound: 'pushsound',
       lights: true,

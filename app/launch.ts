@@ -9,6 +9,9 @@ export const NOTIFICATION_PROMPT = {
   content: '接收订单提醒，重要消息不容错过，是否前往打开通知权限？',
 } as const
 
+/** The order channel's name in the system's notification settings (its id is the push setting). */
+export const ORDER_CHANNEL_NAME = '新订单提醒'
+
 type LaunchContext = Pick<AppContext, 'platform' | 'session' | 'settings' | 'api'>
 
 export async function launch(ctx: LaunchContext): Promise<void> {
@@ -37,6 +40,7 @@ export async function launch(ctx: LaunchContext): Promise<void> {
     await push
       .createChannel({
         id: ctx.settings.pushChannel,
+        name: ORDER_CHANNEL_NAME,
         description: ctx.settings.pushChannel,
         sound: 'pushsound',
         lights: true,

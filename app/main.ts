@@ -12,6 +12,7 @@ import type { NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
 import { browserHistoryHooks } from './browser-history'
 import { EventHub } from './event-hub'
+import { markListsChanged, ORDER_LISTS } from './fresh-lists'
 import { launch } from './launch'
 import { Navigator } from './navigator'
 import { ENTRY_PAGE, LOGIN_PAGE, Registry } from './registry'
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
           ctx.hub.postNotificationName(ALARM_OPEN_EVENT, null)
         },
         printOrder: (id) => import('./printing/print-order').then((m) => m.printOrderById(ctx, id)),
+        ordersChanged: () => markListsChanged(ctx.hub, ORDER_LISTS),
       })
       alarm.value = started
       started.start()

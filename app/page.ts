@@ -73,6 +73,8 @@ export abstract class Page {
    * scroll.
    */
   endVersion = 0
+  /** Set by the page host: the page's body is scrolled to its top (or does not scroll). */
+  atTop = true
 
   private readonly timers = markRaw(new Set<TimerHandle>())
   private readonly intervals = markRaw(new Set<TimerHandle>())

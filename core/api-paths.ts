@@ -53,6 +53,8 @@ export const ApiPaths = {
   },
   sysuser: {
     appLogin: '/pcadmin/appLogin',
+    /** Ends the session of the token sent; a platform without it answers an error, which the app ignores. */
+    appLogout: '/pcadmin/appLogout',
     appModifyPwd: '/sysuser/appModifyPwd',
     findByid: '/sysuser/',
     deleteByid: '/sysuser/',

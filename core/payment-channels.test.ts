@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../app/testing'
 import { NETWORK_ERROR, type FakeAnswerValue } from '../platform/fake'
 import type { OsName, PaymentResult } from '../platform/ports'
-import { agentTopUp, payFen, rePayOrder, type PayOutcome } from './payment-channels'
+import { agentTopUp, payFailureText, payFen, rePayOrder, type PayOutcome } from './payment-channels'
 
 const OK: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
 const CANCEL: PaymentResult = { ok: false, errMsg: 'requestPayment:fail cancel' }
@@ -32,14 +32,15 @@ describe('re-payment', () => {
     ['alipay paid', 20, { code: 0, data: { alipaydata: 'a=1&sign=x' } }, OK, 'alipay', null, 'paid'],
     ['alipay without alipaydata', 20, { code: 0, data: {} }, OK, null, null, 'none'],
     ['alipay refused', 20, { code: 3, desc: '' }, OK, null, '提交表单失败', 'refused'],
-    ['alipay failed on the phone', 20, { code: 0, data: { alipaydata: 'a' } }, FAIL, 'alipay', FAIL.errMsg, 'failed'],
+    ['alipay failed on the phone', 20, { code: 0, data: { alipaydata: 'a' } }, FAIL, 'alipay', '支付失败：余额不足', 'failed'],
+    ['alipay cancelled on the phone', 20, { code: 0, data: { alipaydata: 'a' } }, CANCEL, 'alipay', '支付被取消', 'cancelled'],
     ['alipay failed without message', 20, { code: 0, data: { alipaydata: 'a' } }, FAIL_BARE, 'alipay', '支付宝支付失败', 'failed'],
-    ['alipay without payment app', 20, { code: 0, data: { alipaydata: 'a' } }, THROWS, 'alipay', '未安装支付应用', 'failed'],
+    ['alipay without payment app', 20, { code: 0, data: { alipaydata: 'a' } }, THROWS, 'alipay', '支付失败：未安装支付应用', 'failed'],
     ['wechat paid', 10, wx({ result_code: '01', wxpaydata: { prepayid: 'p' } }), OK, 'wxpay', null, 'paid'],
     ['wechat cancelled', 10, wx({ result_code: '01', wxpaydata: {} }), CANCEL, 'wxpay', '支付被取消', 'cancelled'],
-    ['wechat failed', 10, wx({ result_code: '01', wxpaydata: {} }), FAIL, 'wxpay', FAIL.errMsg, 'failed'],
-    ['wechat failed without message', 10, wx({ result_code: '01', wxpaydata: {} }), FAIL_BARE, 'wxpay', 'T微信支付失败', 'failed'],
-    ['wechat 02 without err_desc', 10, wx({ result_code: '02' }), OK, null, 'T微信支付失败', 'refused'],
+    ['wechat failed', 10, wx({ result_code: '01', wxpaydata: {} }), FAIL, 'wxpay', '支付失败：余额不足', 'failed'],
+    ['wechat failed without message', 10, wx({ result_code: '01', wxpaydata: {} }), FAIL_BARE, 'wxpay', '微信支付失败', 'failed'],
+    ['wechat 02 without err_desc', 10, wx({ result_code: '02' }), OK, null, '微信支付失败', 'refused'],
     ['wechat return_code 02 with err_desc', 10, wx({ return_code: '02', err_desc: '商户号异常' }), OK, null, '商户号异常', 'refused'],
     ['wechat with neither code', 10, wx({}), OK, null, null, 'none'],
     ['wechat code 0 without data', 10, { code: 0, data: null }, OK, null, '提交表单失败', 'refused'],
@@ -114,8 +115,8 @@ describe('agent top-up', () => {
   it.each<[string, FakeAnswerValue, PaymentResult | Error, boolean, Array<[string, string[]]>, PayOutcome]>([
     ['paid', wx(signed), OK, true, [], 'paid'],
     ['cancelled', wx(signed), CANCEL, true, [['支付被取消！', ['返回', '确定']]], 'cancelled'],
-    ['failed without errMsg', wx(signed), FAIL_BARE, true, [['微信支付失败?！', ['确定']]], 'failed'],
-    ['failed with errMsg', wx(signed), FAIL, true, [[FAIL.errMsg, ['确定']]], 'failed'],
+    ['failed without errMsg', wx(signed), FAIL_BARE, true, [['微信支付失败！', ['确定']]], 'failed'],
+    ['failed with errMsg', wx(signed), FAIL, true, [['支付失败：余额不足', ['确定']]], 'failed'],
     ['refused with desc', { code: 1, desc: '请先绑定微信' }, OK, false, [['请先绑定微信', ['确定']]], 'refused'],
     ['refused with code 5 and no desc', { code: 5 }, OK, false, [['订单支付失败', ['确定']]], 'refused'],
     ['02 without err_desc', wx({ result_code: '02' }), OK, false, [['订单支付失败', ['确定']]], 'refused'],
@@ -141,5 +142,17 @@ describe('agent top-up', () => {
       signType: 'HMAC-SHA256',
       paySign: 'P',
     })
+  })
+})
+
+describe('payment failure text', () => {
+  it.each([
+    ['requestPayment:fail 模拟支付失败', '支付失败：模拟支付失败'],
+    ['requestPayment:fail:余额不足', '支付失败：余额不足'],
+    ['requestPayment:fail', '微信支付失败'],
+    ['支付失败：网络超时', '支付失败：网络超时'],
+    ['', '微信支付失败'],
+  ])('does show the phone\'s "%s" as "%s"', (errMsg, shown) => {
+    expect(payFailureText(errMsg, '微信支付失败')).toBe(shown)
   })
 })

@@ -35,11 +35,11 @@ export const PayTexts = {
   loading: '请稍候...',
   formFailed: '提交表单失败',
   alipayFailed: '支付宝支付失败',
-  wxFailed: 'T微信支付失败',
+  wxFailed: '微信支付失败',
   wxCancelled: '支付被取消',
   topUpRefused: '订单支付失败',
   topUpCancelled: '支付被取消！',
-  topUpFailed: '微信支付失败?！',
+  topUpFailed: '微信支付失败！',
 } as const
 
 /** Whole fen of an amount in yuan, rounded from yuan × 100 (2.01 → 201, 0.1 + 0.2 → 30). */
@@ -65,6 +65,16 @@ function codeOf(value: unknown): number | undefined {
     return Number.isFinite(n) ? n : undefined
   }
   return undefined
+}
+
+/**
+ * A failure the phone reported, as people read it: "requestPayment:fail 模拟支付失败" →
+ * "支付失败：模拟支付失败"; the fallback when the phone gave no reason.
+ */
+export function payFailureText(errMsg: string, fallback: string): string {
+  const reason = errMsg.replace(/^requestPayment:\s*fail\b\s*:?\s*/i, '').trim()
+  if (!reason) return fallback
+  return reason.startsWith('支付失败') ? reason : `支付失败：${reason}`
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -129,8 +139,12 @@ export async function rePayOrder(deps: PaymentDeps, req: RePayRequest): Promise<
     const orderInfo = payload.alipaydata
     const result = await handOff(() => deps.platform.payments.alipay(orderInfo))
     if (result.ok) return 'paid'
-    await alert(deps, textOr(result.errMsg, PayTexts.alipayFailed))
-    return result.errMsg === WX_CANCEL ? 'cancelled' : 'failed'
+    if (result.errMsg === WX_CANCEL) {
+      await alert(deps, PayTexts.wxCancelled)
+      return 'cancelled'
+    }
+    await alert(deps, payFailureText(result.errMsg, PayTexts.alipayFailed))
+    return 'failed'
   }
 
   // WeChat
@@ -149,7 +163,7 @@ export async function rePayOrder(deps: PaymentDeps, req: RePayRequest): Promise<
     await alert(deps, PayTexts.wxCancelled)
     return 'cancelled'
   }
-  await alert(deps, textOr(result.errMsg, PayTexts.wxFailed))
+  await alert(deps, payFailureText(result.errMsg, PayTexts.wxFailed))
   return 'failed'
 }
 
@@ -190,6 +204,6 @@ export async function agentTopUp(deps: PaymentDeps, body: Record<string, unknown
     })
     return 'cancelled'
   }
-  await alert(deps, textOr(result.errMsg, PayTexts.topUpFailed))
+  await alert(deps, payFailureText(result.errMsg, PayTexts.topUpFailed))
   return 'failed'
 }

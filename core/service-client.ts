@@ -211,6 +211,29 @@ export class ServiceClient {
     })
   }
 
+  /**
+   * Tells the service that the session ends (sign-out), without waiting for it: nothing is
+   * shown, and whatever comes back (an error from a platform without the route, no answer)
+   * changes nothing. Without a stored token there is nothing to end.
+   */
+  endSession(): void {
+    const headers = this.authHeaders()
+    if (!headers.authorization) return
+    try {
+      void this.http
+        .request({
+          url: this.baseUrl + ApiPaths.sysuser.appLogout,
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body: '{}',
+          timeoutMs: NETWORK_TIMEOUT_MS,
+        })
+        .catch(() => undefined)
+    } catch {
+      // a port that throws at once is no answer either
+    }
+  }
+
   /** The session token's header, while a token is stored. */
   private authHeaders(): Record<string, string> {
     return sessionHeaders(this.session)

@@ -1,6 +1,7 @@
 // An order ticket for a receipt printer, as plain text lines of a fixed width: 32 characters
 // on 58 mm paper, 48 on 80 mm. Chinese characters take two columns, as printers draw them.
 import { fenText, toFen } from './money'
+import { orderAmounts, PAID_LABEL } from './order-amounts'
 import { dateFormat, formatPhone } from './text-format'
 
 export interface TicketLine {
@@ -21,7 +22,7 @@ export interface Ticket {
   phone: string
   address: string
   lines: TicketLine[]
-  /** Fees and discounts in the order they print, discounts negative. */
+  /** Goods, fees and discounts in the order they print, discounts negative. */
   amounts: Array<{ label: string; fen: number }>
   paidFen: number
   remark: string
@@ -47,16 +48,7 @@ function optionsOf(sdef5: unknown): string[] {
 /** The ticket of an order record as the service sends it (with its `subs`). */
 export function ticketOf(order: Record<string, unknown>): Ticket {
   const subs = Array.isArray(order.subs) ? (order.subs as Array<Record<string, unknown>>) : []
-  const fees: Array<[string, unknown, 1 | -1]> = [
-    ['餐盒费', order.daMoney, 1],
-    ['打包费', order.packMoney, 1],
-    ['配送费', order.ddef8, 1],
-    ['新用户立减', order.dfirstminus, -1],
-    ['满减优惠', order.dfullminus, -1],
-    ['折扣优惠', order.ddisminus, -1],
-    ['免配送费', order.dtotherminus, -1],
-    ['优惠券', order.dcardminus, -1],
-  ]
+  const money = orderAmounts(order)
   return {
     shopName: text(order.msname),
     typeName: TYPE_NAMES[Number(order.itype)] ?? '订单',
@@ -71,10 +63,9 @@ export function ticketOf(order: Record<string, unknown>): Ticket {
       options: optionsOf(s.sdef5),
       fen: toFen(s.dprosum),
     })),
-    amounts: fees
-      .map(([label, value, sign]) => ({ label, fen: sign * Math.abs(toFen(value)) }))
-      .filter((a) => a.fen !== 0),
-    paidFen: toFen(order.dactmoney),
+    // The same rows as the order card and the order detail.
+    amounts: money.rows.map((row) => ({ label: row.label, fen: row.minus ? -row.fen : row.fen })),
+    paidFen: money.paidFen ?? 0,
     remark: text(order.sremark),
   }
 }
@@ -142,7 +133,7 @@ export function layoutTicket(t: Ticket, columns: 32 | 48): string[] {
   }
   out.push(rule)
   for (const a of t.amounts) out.push(...pair(a.label, yuan(a.fen), columns))
-  out.push(...pair('实付', yuan(t.paidFen), columns))
+  out.push(...pair(PAID_LABEL, yuan(t.paidFen), columns))
   if (t.remark) out.push(...wrap(`备注：${t.remark}`, columns))
   out.push(rule)
   return out

@@ -1,31 +1,7 @@
 // The new-order alarm against the stand-in: a customer's order placed through the development
 // route shows the banner, accepting it stops the banner, and its ticket opens for printing.
-import { test, expect, type Api } from './fixtures'
-
-function today(): string {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** Takes every waiting order of the demo shop, so that the alarm starts quiet. */
-async function acceptWaiting(api: Api): Promise<void> {
-  // Accepting is the shop's step: as its administrator.
-  await api.signIn('merchant')
-  const day = today()
-  const reply = await api.post('/order/findPageList', {
-    mchid: 1,
-    istatus: 12,
-    ipaystatus: 1,
-    beginDate: day,
-    endDate: day,
-    pageinfo: { pageSize: 100, curPage: 1 },
-  })
-  for (const o of reply.data?.items ?? []) {
-    if (o.irefundstatus !== null && o.irefundstatus !== undefined && o.irefundstatus !== '') continue
-    await api.post('/order/add', { id: o.id, istatus: 13, tconfirmtime: new Date().toISOString() })
-  }
-}
+import { test, expect } from './fixtures'
+import { acceptWaiting } from './shop-orders'
 
 test('a new order rings until the merchant accepts it, and its ticket opens for printing', async ({ page, api, signInAs }) => {
   test.setTimeout(120_000)

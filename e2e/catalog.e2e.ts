@@ -25,8 +25,10 @@ async function openPath(page: Page, url: string): Promise<void> {
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
+/** Answers a question that the dialog asks in its title. */
 async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: question })
+  await expect(dialog.locator('.van-dialog__header')).toContainText(question)
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 

@@ -164,6 +164,16 @@ test('vip pays the points order, shows its code, and the cashier verifies it onc
   expect((await vipOrders(api)).some((o) => o.id === closed.id)).toBe(false)
 })
 
+test('a closed order offers only "删除"', async ({ page, api, signInAs }) => {
+  const closed = (await vipOrders(api)).find((o) => o.istatus === 4)
+  expect(closed, 'a closed demo order').toBeDefined()
+  await signInAs(page, 'vip')
+  await openByAddress(page, LIST)
+  const closedCard = card(page, closed!.sorderno)
+  await expect(closedCard.locator('[data-test="status-text"]')).toHaveText('交易关闭')
+  await expect(closedCard.locator('[data-test^="btn-"]')).toHaveText(['删除'])
+})
+
 test('vip pays the WeChat order after a failure and a cancel, and the Alipay order', async ({ page, api, signInAs }) => {
   const wx = await unpaidOf(api, 10)
   const ali = await unpaidOf(api, 20)
@@ -174,7 +184,9 @@ test('vip pays the WeChat order after a failure and a cancel, and the Alipay ord
 
   await pay(wx.sorderno).click()
   await answerSheet(page, '支付失败')
-  await closeDialog(page, '模拟支付失败')
+  // the phone's raw "requestPayment:fail …" is not shown, the reason is
+  await closeDialog(page, '支付失败：模拟支付失败')
+  await expect(page.getByText('requestPayment')).toHaveCount(0)
   await pay(wx.sorderno).click()
   await answerSheet(page, '取消')
   await closeDialog(page, '支付被取消')
@@ -205,4 +217,22 @@ test('an address opens its page above the entry page, also typed into the runnin
   await page.goBack()
   await expect(listPage(page)).toHaveCount(0)
   await expect(page.locator('[data-page="pages/mchadmin/order/list/list"]')).toBeVisible()
+})
+
+test('vip confirms its own order waiting for verification and finds it completed, ready for a review', async ({ page, api, signInAs }) => {
+  await signInAs(page, 'vip')
+  const order = (await vipOrders(api, { ipaystatus: 1, istatus: 1 }))[0]
+  await openByAddress(page, LIST)
+  await selectTab(page, '待消费')
+  const waiting = card(page, order.sorderno)
+  await waiting.getByRole('button', { name: '确认完成' }).click()
+  await closeDialog(page, '确认已完成消费？')
+  await expect(page.getByText('恭喜，确认成功')).toBeVisible()
+  await expect(waiting).toHaveCount(0)
+
+  await selectTab(page, '已完成')
+  const done = card(page, order.sorderno)
+  await expect(done).toContainText('已完成')
+  await expect(done.getByRole('button', { name: '去评价' })).toBeVisible()
+  expect((await vipOrders(api)).find((o) => o.id === order.id)).toMatchObject({ istatus: 3 })
 })

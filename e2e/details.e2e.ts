@@ -98,7 +98,7 @@ test('a merchant opens a takeaway order and sees only "骑手信息" among the p
   await expect(detail.getByText('客户信息')).toHaveCount(0)
   await expect(detail.getByText('餐品信息')).toBeVisible()
   await expect(detail.locator('[data-test="product-line"]')).toHaveCount(order.subs.length)
-  await expect(detail.locator('[data-test="amounts"]')).toContainText(`合计￥${order.dactmoney}`)
+  await expect(detail.locator('[data-test="amounts"]')).toContainText(`实付￥${Number(order.dactmoney).toFixed(2)}`)
 })
 
 test('an order id the service does not know leaves the empty frame', async ({ page, signInAs }) => {

@@ -50,7 +50,9 @@ test('the merchant reaches the management centre from "我的" and sees the shop
     '门店编辑',
     '评价管理',
   ])
-  await expect(centre.locator('.mc-counts .mc-label')).toHaveText(['今日订单', '今日金额', '订单总数', '订单总额'])
+  await expect(centre.locator('.mc-counts .mc-label')).toHaveText(['今日成交单', '今日成交额', '累计成交单', '累计成交额'])
+  // the centre counts sales, the order list every paid order of its tabs: the labels say so
+  await expect(centre.locator('[data-test="counts-note"]')).toHaveText('成交：已支付、未退款的订单，含到店核销订单')
   const c = await counts(api, { mchid: 1 })
   expect(c.allNum).toBeGreaterThan(0)
   await expect(cellValues(centre)).toHaveText([
@@ -67,7 +69,7 @@ test('the merchant reaches the management centre from "我的" and sees the shop
     )
   expect(broken).toEqual([])
 
-  // "今日订单" switches to the order list tab.
+  // "今日成交单" switches to the order list tab.
   await centre.locator('.mc-cell').first().click()
   await expect(page.locator('.tab-bar').getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
 })

@@ -68,9 +68,21 @@ async function serviceRecords(api: Api, sysadminid: number, count: number) {
   return items.slice(0, count)
 }
 
-test('the merchant’s bill: month sums equal their rows and the service, to the fen', async ({ page, api, signInAs }) => {
+test('the merchant’s bill: month headers show the service’s month totals, rows the service’s records', async ({ page, api, signInAs }) => {
   const me = await signInAs(page, 'merchant')
+  const totals = async (month: string) => {
+    const d = (await api.post('/accountalterrec/countProfitByParam', { sysadminid: me.id, monthParam: month })).data
+    return [fenOfYuan(d.profitAmount), fenOfYuan(d.expandAmount)]
+  }
   const bill = await openBill(page)
+  // The first month's header is its whole month as soon as its totals arrive, though only a
+  // page of its rows is loaded.
+  const first = bill.locator('.bill-month').first()
+  const firstMonth = (await first.getAttribute('data-month'))!
+  const [firstIn] = await totals(firstMonth)
+  await expect(first.locator('[data-test="partial"]')).toHaveCount(0)
+  await expect.poll(async () => fen((await first.locator('.bill-sum-in').textContent()) ?? '')).toBe(firstIn)
+
   const text = () => bill.innerText()
   await scrollUntil(bill, async () => {
     const t = await text()
@@ -81,22 +93,26 @@ test('the merchant’s bill: month sums equal their rows and the service, to the
   expect(shown).toContain('[打款成功]')
   expect(shown).toMatch(/原因：\S+/)
 
+  await expect(bill.locator('[data-test="partial"]')).toHaveCount(0)
   const months = await monthsOnScreen(bill)
   const rows = months.reduce((n, m) => n + Math.max(m.ins.length, m.outs.length), 0)
   expect(rows).toBeGreaterThan(30)
-  for (const m of months) {
-    expect(fen(m.inText), m.month).toBe(m.ins.reduce((a, t) => a + fen(t), 0))
-    expect(fen(m.outText), m.month).toBe(-m.outs.reduce((a, t) => a + fen(t), 0))
-  }
+  for (const m of months) expect([fen(m.inText), fen(m.outText)], m.month).toEqual(await totals(m.month))
   // Every row on screen is one record of the service's pages, in order.
   const records = await serviceRecords(api, Number(me.id), await bill.locator('.mv-row').count())
-  const expected = new Map<string, [number, number]>()
-  for (const r of records) {
-    const k = monthOf(Number(r.tcreatetime))
-    const [i, o] = expected.get(k) ?? [0, 0]
-    expected.set(k, [i + fenOfYuan(r.drmbin), o + fenOfYuan(r.drmbout)])
-  }
-  expect(months.map((m) => [m.month, fen(m.inText), fen(m.outText)])).toEqual([...expected].map(([k, [i, o]]) => [k, i, o]))
+  const listed = await bill.locator('.mv-row .mv-amounts').allTextContents()
+  expect(listed.map((t) => t.replace(/\s+/g, ''))).toEqual(
+    records
+      .filter((r) => fenOfYuan(r.drmbin) || fenOfYuan(r.drmbout))
+      .map((r) => (fenOfYuan(r.drmbin) ? `+${Number(r.drmbin).toFixed(2)}` : '') + (fenOfYuan(r.drmbout) ? `-${Number(r.drmbout).toFixed(2)}` : '')),
+  )
+  // Only a row that opens its order has an arrow: collections, rewards and withdrawals have none.
+  const arrows = await bill.locator('.mv-row').evaluateAll((els) =>
+    els.map((e) => [e.querySelector('.mv-title')?.textContent?.trim() ?? '', !!e.querySelector('.mv-arrow')]),
+  )
+  expect(arrows.some(([, arrow]) => arrow)).toBe(true)
+  for (const [title, arrow] of arrows) if (/扫码收款|收银奖励|提现/.test(String(title))) expect(arrow, String(title)).toBe(false)
+  expect(await bill.locator('.mv-row:not(.mv-link) .mv-arrow').count()).toBe(0)
 
   // A month's header stays at the top while its rows scroll under it. The second month is
   // whole only once a third one has begun, and the body must be able to scroll into it.

@@ -6,7 +6,8 @@ import { formatMoney } from '../core/text-format'
 
 const MY = 'pages/my/index/index'
 const ANY = ['绑定微信', '账户设置']
-const MERCHANT_TOOLS = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价', '管理中心', ...ANY]
+const BUYER = ['消费订单', ...ANY]
+const MERCHANT_TOOLS = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价', '消费订单', '管理中心', ...ANY]
 
 function myPage(page: Page) {
   return page.locator(`section.page-host[data-page="${MY}"]:visible`)
@@ -100,9 +101,9 @@ const ACCOUNTS: Array<[string, string, boolean, string[]]> = [
   ['cashier', 'Lunori到家·商户收银员', false, ['管理中心', ...ANY]],
   ['rider', 'Lunori到家·骑手', true, ['跑腿订单', ...ANY]],
   ['agent', 'Lunori到家·文新街道区域代理', true, ['活动充值', ...ANY]],
-  ['leader', 'Lunori优选团·团购团长', true, ANY],
-  ['vip', 'Lunori到家·VIP会员', true, ANY],
-  ['sales', 'Lunori到家·业务员', false, ANY],
+  ['leader', 'Lunori优选团·团购团长', true, BUYER],
+  ['vip', 'Lunori到家·VIP会员', true, BUYER],
+  ['sales', 'Lunori到家·业务员', false, BUYER],
   ['ops', 'Lunori到家·运营中心', false, ['管理中心', ...ANY]],
 ]
 

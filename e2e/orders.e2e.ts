@@ -143,7 +143,8 @@ test('the calendar opens with lunar dates and shows the chosen day', async ({ pa
   await expect(calendar.locator('.van-calendar__bottom-info').first()).not.toBeEmpty()
   await calendar.locator('.van-calendar__day').filter({ hasText: /^1/ }).first().click()
   await expect(calendar).toBeHidden()
-  await expect(page.locator('.ol-switch .active')).toHaveText('日期')
+  // The switch names the day the list now shows.
+  await expect(page.locator('.ol-switch .active')).toHaveText(/^(\d{4}年)?\d{1,2}月1\d?日$/)
 })
 
 test('a merchant refuses a new order with a quick reason', async ({ page, api, signInAs }) => {
@@ -159,8 +160,8 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   const refuse = page.locator('.refuse')
   await expect(refuse).toBeVisible()
   await refuse.getByText('缺货', { exact: true }).click()
-  await expect(refuse.locator('textarea')).toHaveValue(' 缺货')
-  await expect(refuse.locator('[data-test="counter"]')).toHaveText('3/50')
+  await expect(refuse.locator('textarea')).toHaveValue('缺货')
+  await expect(refuse.locator('[data-test="counter"]')).toHaveText('2/50')
   await refuse.getByRole('button', { name: '确认提交' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '累计拒绝接单超过3次后' })
   await ask.getByRole('button', { name: '确定' }).click()
@@ -174,5 +175,5 @@ test('a merchant refuses a new order with a quick reason', async ({ page, api, s
   await expect(page.locator('.ol-tabs').getByRole('tab', { name: `新订单(${newBefore - 1})` })).toBeVisible()
   await expect(card(page, order.sorderno).getByRole('button', { name: '拒绝接单' })).toHaveCount(0)
   const stored = (await api.get(`/order/${order.id}/findByid`))?.data
-  expect(stored).toMatchObject({ istatus: 14, srefundremark: ' 缺货' })
+  expect(stored).toMatchObject({ istatus: 14, srefundremark: '缺货' })
 })

@@ -76,7 +76,8 @@ test('a VIP member writes a review with a picture and the merchant finds it at t
   // The form leaves by itself.
   await expect(visiblePage(page, FORM)).toHaveCount(0)
   const written = (await api.post('/comment/findPageList', { mchid: 1, itype: 10, pageinfo: { pageSize: 1, curPage: 1 } })).data.items[0]
-  expect(written).toMatchObject({ iscore: 4, reviewerid: 1007, scommentpic2: '', infoid: null })
+  // The form names the shop only; the review belongs to vip's finished order there.
+  expect(written).toMatchObject({ iscore: 4, reviewerid: 1007, scommentpic2: '', infoid: expect.any(Number) })
   expect(written.scommentpic1).toMatch(/\/api\/files\/[0-9a-f]{32}\.png$/)
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL })

@@ -15,7 +15,7 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const server = createServer()
     server.once('error', fail)
@@ -42,15 +42,22 @@ async function waitUp(url: string, child: ChildProcess, output: () => string): P
   throw new Error(`stand-in service did not answer at ${url}:\n${output()}`)
 }
 
-export async function startStandIn(): Promise<StandIn> {
+export interface StandInOptions {
+  /** Port to listen on; a free one when absent. */
+  port?: number
+  /** Further settings of the service (CORS_ORIGINS…). */
+  env?: Record<string, string>
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dist = join(root, 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('The app is not built: run `npx vite build` first')
-  const port = await freePort()
+  const port = options.port ?? (await freePort())
   const dataDir = mkdtempSync(join(tmpdir(), 'lunori-e2e-'))
   let log = ''
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist, DEV_GATEWAYS: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist, DEV_GATEWAYS: '1', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d) => (log += d))

@@ -37,15 +37,28 @@ test('the agent tops up 100 after a cancel and a failure, and the balance grows 
 
   await button.click()
   await sheet.getByRole('button', { name: '支付失败', exact: true }).click()
-  const failed = page.getByRole('dialog').filter({ hasText: '模拟支付失败' })
+  const failed = page.getByRole('dialog').filter({ hasText: '支付失败：模拟支付失败' })
   await failed.getByRole('button', { name: '确定' }).click()
   await expect(button).toHaveText('充值')
   expect(await balance()).toBe(before)
 
+  const earned = async () => (await api.post('/accountalterrec/countMchShouyi', { sysadminid: AGENT_ID })).data.shouyiall
+  const earnedBefore = await earned()
   await button.click()
   await sheet.getByRole('button', { name: '支付', exact: true }).click()
   const after = Math.round((before + 100) * 100) / 100
   await expect(topup.locator('[data-test="balance"]')).toHaveText(`当前余额${after}`)
   await expect(button).toHaveText('充值')
   expect(await balance()).toBe(after)
+
+  // The top-up is the account's own money: not income, and its bill row opens nothing.
+  expect(await earned()).toBe(earnedBefore)
+  await page.goto('/')
+  await page.locator('.tab-bar').getByRole('tab', { name: '账单' }).click()
+  const bill = page.locator('[data-page="pages/mchadmin/accountbill/accountbill"]')
+  const row = bill.locator('.mv-row').first()
+  await expect(row.locator('.mv-title')).toHaveText('活动充值')
+  await expect(row.locator('.mv-in')).toHaveText('+100.00')
+  await expect(row.locator('.mv-arrow')).toHaveCount(0)
+  await expect(row).not.toHaveAttribute('role', 'button')
 })

@@ -9,9 +9,13 @@ const MANAGEMENT = 'pages/mchadmin/index/index'
 const SETTINGS = 'pages/set/set'
 
 const ANY = ['绑定微信', '账户设置']
-const MERCHANT_TOOLS = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价', '管理中心', ...ANY]
+const BUYER = ['消费订单', ...ANY]
+const MERCHANT_TOOLS = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价', '消费订单', '管理中心', ...ANY]
 const SHOP_TILES = ['扫码核销', '收款账单', '财务结算', '立即提现', '收入订单', '商品管理', '数据统计', '收银员账号', '门店编辑', '评价管理']
-const LINK_ROWS = ['店铺设置', '实名认证', '登录密码', '用户协议', '隐私政策', '配送协议']
+const OWNER_TILES = ['收入订单', '商品管理', '收银员账号', '门店编辑', '评价管理']
+/** The settings rows of an account without a shop; one with a shop has "店铺设置" first. */
+const LINK_ROWS = ['实名认证', '登录密码', '用户协议', '隐私政策', '配送协议']
+const SHOP_ROWS = ['店铺设置', ...LINK_ROWS]
 
 interface Role {
   account: string
@@ -22,16 +26,16 @@ interface Role {
 }
 
 const ROLES: Role[] = [
-  { account: 'merchant', tools: MERCHANT_TOOLS, tiles: SHOP_TILES, rows: LINK_ROWS },
-  { account: 'owner', tools: MERCHANT_TOOLS, tiles: [], rows: [...LINK_ROWS, '提现密码'] },
-  { account: 'cashier', tools: ['管理中心', ...ANY], tiles: ['扫码核销', '收款账单', '收入订单'], rows: LINK_ROWS },
+  { account: 'merchant', tools: MERCHANT_TOOLS, tiles: SHOP_TILES, rows: SHOP_ROWS },
+  { account: 'owner', tools: MERCHANT_TOOLS, tiles: OWNER_TILES, rows: [...SHOP_ROWS, '提现密码'] },
+  { account: 'cashier', tools: ['管理中心', ...ANY], tiles: ['扫码核销', '收款账单', '收入订单'], rows: SHOP_ROWS },
   { account: 'rider', tools: ['跑腿订单', ...ANY], rows: LINK_ROWS },
   { account: 'agent', tools: ['活动充值', ...ANY], rows: LINK_ROWS },
-  { account: 'leader', tools: ANY, rows: LINK_ROWS },
-  { account: 'vip', tools: ANY, rows: LINK_ROWS },
-  { account: 'sales', tools: ANY, rows: LINK_ROWS },
+  { account: 'leader', tools: BUYER, rows: LINK_ROWS },
+  { account: 'vip', tools: BUYER, rows: LINK_ROWS },
+  { account: 'sales', tools: BUYER, rows: LINK_ROWS },
   { account: 'ops', tools: ['管理中心', ...ANY], tiles: ['财务结算', '立即提现', '数据统计'], rows: LINK_ROWS },
-  { account: 'shopstats', tools: ['管理中心', ...ANY], tiles: SHOP_TILES, rows: LINK_ROWS },
+  { account: 'shopstats', tools: ['管理中心', ...ANY], tiles: SHOP_TILES, rows: SHOP_ROWS },
 ]
 
 function host(page: Page, path?: string): Locator {

@@ -33,12 +33,17 @@ async function pickWay(page: Page, form: Locator, way: '微信零钱' | '银行�
   await expect(tid(form, 'way')).toContainText(way)
 }
 
-/** Submits, reads the code the phone got from the outbox and types it on the keypad with the mouse. */
-async function submitWithCode(page: Page, form: Locator, api: Api, phone: string, sent = '发送成功') {
+/**
+ * Submits, reads the code the phone got from the outbox and types it on the keypad with the
+ * mouse. `fresh`: a new code is sent; otherwise the one sent within the minute is reused and
+ * the resend button counts down.
+ */
+async function submitWithCode(page: Page, form: Locator, api: Api, phone: string, fresh = true) {
   await tid(form, 'submit').click()
   const keypad = page.locator('.cash__keypad:visible')
-  await expect(keypad.getByText('请输入提现密码')).toBeVisible()
-  await expect(page.getByText(sent)).toBeVisible()
+  await expect(keypad.getByText('请输入短信验证码')).toBeVisible()
+  if (fresh) await expect(page.getByText('发送成功')).toBeVisible()
+  else await expect(tid(keypad, 'resend')).toHaveText(/^\d+s$/)
   // the kit's keys answer a touch, and here a mouse too; neither counts twice
   const five = keypad.locator('.van-key', { hasText: /^5$/ })
   await five.tap()
@@ -63,7 +68,19 @@ test('the merchant withdraws 1234.56 to the bank card and follows it to the reco
   const form = await openForm(page)
   await expect(tid(form, 'payout')).toContainText('绑定微信')
   await expect(tid(form, 'submit')).toBeDisabled()
+  await expect(tid(form, 'submit-hint')).toContainText('500元及以下提现到微信零钱，请先绑定微信')
   await pickWay(page, form, '银行卡')
+  await expect(tid(form, 'submit')).toBeEnabled()
+  await expect(tid(form, 'submit-hint')).toHaveCount(0)
+  // a small amount goes to WeChat change, which this account has not bound: said before the tap
+  await tid(form, 'amount').locator('input').fill('100')
+  await expect(tid(form, 'way')).toContainText('微信零钱')
+  await expect(tid(form, 'submit')).toBeDisabled()
+  await expect(tid(form, 'submit-hint')).toContainText('500元及以下提现到微信零钱，请先绑定微信')
+  await expect(tid(form, 'submit-hint').getByRole('button', { name: '去绑定' })).toBeVisible()
+  await tid(form, 'amount').locator('input').fill('800')
+  await expect(tid(form, 'way')).toContainText('银行卡')
+  await expect(tid(form, 'submit')).toBeEnabled()
   await expect(tid(form, 'payout')).toContainText('中国银行')
   await expect(tid(form, 'payout')).toContainText('5678（尾号）')
   await tid(form, 'amount').locator('input').fill('1234.567')
@@ -119,8 +136,8 @@ test('binding WeChat from the form leads to a withdrawal to WeChat change', asyn
   await expect(keypad).toHaveCount(0)
   await expect(tid(form, 'submit')).toHaveText('申请提现')
   await expect(tid(form, 'amount').locator('input')).toHaveValue('300')
-  // reopened within the minute: no new code is sent, and the one received still works
-  await submitWithCode(page, form, api, '13800000001', '发送失败')
+  // reopened within the minute: no new code is sent, the countdown shows, and the one received still works
+  await submitWithCode(page, form, api, '13800000001', false)
   const status = visiblePage(page, 'pages/distribute/cashok/cashok')
   await expect(tid(status, 'account')).toHaveText('微信零钱')
   await expect(status.getByText('我们将实时汇入')).toBeVisible()

@@ -74,6 +74,8 @@ export interface ToastOptions {
   duration?: number
   /** Lock the screen while the toast shows. */
   mask?: boolean
+  /** Where it shows; the middle of the screen when absent. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -116,6 +118,8 @@ export type NotificationAuthorization = 'authorized' | 'denied' | 'not-determine
 
 export interface NotificationChannel {
   id: string
+  /** The name people see in the system's notification settings. */
+  name: string
   description: string
   sound: string
   lights: boolean
@@ -330,11 +334,84 @@ export interface AlertPort {
   onForeground(handler: () => void): void
 }
 
+/** A Bluetooth receipt printer this phone knows. */
+export interface BluetoothPrinter {
+  id: string
+  name: string
+}
+
+/** A printer seen by a scan, with its signal strength in dBm where the radio gives one. */
+export interface FoundPrinter extends BluetoothPrinter {
+  rssi?: number
+}
+
+/** How this phone or browser can print. */
+export interface PrintingOffer {
+  /** The system print dialog. */
+  system: boolean
+  /** Bluetooth receipt printers. */
+  bluetooth: boolean
+  /**
+   * Printers are found by a scan of the app's own ("选择打印机"); without it, the browser's own
+   * chooser opens at the first print.
+   */
+  scan: boolean
+}
+
+export interface SpeakOptions {
+  /** BCP 47 language of the text, 'zh-CN' for the app's sentences. */
+  lang: string
+  /** 1 is the voice's normal speed. */
+  rate?: number
+  /** 0 to 1; 1 when absent. */
+  volume?: number
+}
+
+export interface SpeechPort {
+  /**
+   * Reads the text aloud, cutting off a sentence still being spoken (never two at once).
+   * Resolves when it has been spoken or cut off; rejects where it cannot be spoken (no voice
+   * for the language, a browser before the first tap). Says nothing while a browser page is hidden.
+   */
+  speak(text: string, options: SpeakOptions): Promise<void>
+  /** Stops the sentence being spoken, if any. */
+  stop(): Promise<void>
+  /** Whether a voice for the language is installed ('zh-CN' when not named). */
+  available(lang?: string): Promise<boolean>
+}
+
 export interface PrinterPort {
-  /** The system print dialog for a ticket laid out as HTML. */
-  printHtml(html: string): Promise<void>
-  /** Sends ESC/POS bytes to a Bluetooth receipt printer (chosen by the person the first time). */
-  printBluetooth(bytes: Uint8Array): Promise<void>
+  /** What printing this phone offers. */
+  offer(): PrintingOffer
+  /** The system print dialog for a ticket laid out as HTML, on paper `widthMm` wide. */
+  printHtml(html: string, widthMm?: 58 | 80): Promise<void>
+  /**
+   * Sends ESC/POS bytes to a Bluetooth receipt printer: `printer` where the app chose one by its
+   * scan, else the one the person chooses (the browser asks at the first print).
+   */
+  printBluetooth(bytes: Uint8Array, printer?: BluetoothPrinter): Promise<void>
+  /**
+   * Where `offer().scan`: looks for printers nearby for `ms`, calling back for each one found
+   * (again when its signal changes); resolves when the scan has ended. Rejects with a
+   * `PrinterError` when Bluetooth is off or its permission refused.
+   */
+  scan?(onFound: (printer: FoundPrinter) => void, ms: number): Promise<void>
+  /** Ends a running scan early. */
+  stopScan?(): Promise<void>
+  /** Connects to a printer and finds its write channel; rejects when it cannot. */
+  connect?(printer: BluetoothPrinter): Promise<void>
+  /** Whether the link to the printer is up now. */
+  isConnected?(printer: BluetoothPrinter): boolean
+  /** Calls back whenever a printer's link comes up or drops; answers the way to stop. */
+  onLinkChange?(handler: () => void): () => void
+}
+
+/** Why Bluetooth printing cannot start: switched off, or its permission refused. */
+export class PrinterError extends Error {
+  constructor(readonly reason: 'off' | 'denied' | 'unavailable') {
+    super(`bluetooth ${reason}`)
+    this.name = 'PrinterError'
+  }
 }
 
 export interface Platform {
@@ -354,5 +431,6 @@ export interface Platform {
   /** Absent where the app's files are local (the phone). */
   updates?: UpdatesPort
   alert: AlertPort
+  speech: SpeechPort
   printer: PrinterPort
 }

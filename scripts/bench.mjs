@@ -1,6 +1,7 @@
 // Runs the benchmarks one after another: the app's start-up, the stand-in service, the order
 // list, the tap on "我的", the account bill, the messages, the customer orders, the withdrawal
-// records and the product list.
+// records, the product list, the month chart and the phone's preparation of an upload (the
+// list is scripts/benches.mjs).
 import { spawnSync } from 'node:child_process'
 import { BENCHES } from './benches.mjs'
 

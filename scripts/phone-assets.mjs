@@ -1,10 +1,12 @@
-// Makes the phone projects' own assets from the app's pictures: launcher icons in every density
-// and the splash screens (Android), the app icon and splash (iOS), and the order sound
-// "pushsound" (a short two-note chime synthesised here). Run: node scripts/phone-assets.mjs
+// Makes the phone projects' own assets from the app's pictures: launcher icons in every density,
+// the notification small icon and the splash screens (Android), the app icon and splash (iOS),
+// and the order sound "pushsound" (a short two-note chime synthesised here).
+// Run: node scripts/phone-assets.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { inflateSync } from 'node:zlib'
-import { png } from './pictures/lib.mjs'
+import sharp from 'sharp'
+import { arc, disc, draw, png, seg } from './pictures/lib.mjs'
 
 const LOGO = 'static/images/my/logo-mchapp.png'
 // The splash and window background behind the logo.
@@ -141,6 +143,26 @@ function write(path, data) {
   writeFileSync(path, data)
 }
 
+/**
+ * Android's notification small icon: a bell, white on transparent (the system tints it and
+ * shows only its shape), 24 dp with the 2 dp margin of the system icons.
+ */
+export function notificationIcon(size) {
+  const w = 0.085
+  return draw(
+    [
+      arc(0.5, 0.47, 0.24, w, -Math.PI, 0),
+      seg(0.26, 0.47, 0.23, 0.7, w),
+      seg(0.74, 0.47, 0.77, 0.7, w),
+      seg(0.16, 0.72, 0.84, 0.72, w),
+      disc(0.5, 0.83, 0.075),
+      disc(0.5, 0.19, 0.05),
+    ],
+    [255, 255, 255],
+    size,
+  )
+}
+
 // ------------------------------------------------------------------ sound
 
 /** 16-bit mono PCM WAV: two bell-like notes, about 0.9 s, quiet enough not to clip. */
@@ -193,6 +215,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     write(`${res}/mipmap-${name}/ic_launcher_round.png`, compose(icon, logo, { x: icon * 0.08, y: icon * 0.08, size: icon * 0.84 }, { bg: [255, 255, 255], round: true }))
     // Adaptive icons show the middle 72 of 108 dp: the logo fills that safe zone.
     write(`${res}/mipmap-${name}/ic_launcher_foreground.png`, compose(fg, logo, { x: fg * (18 / 108), y: fg * (18 / 108), size: fg * (72 / 108) }))
+    write(`${res}/drawable-${name}/ic_stat_order.png`, notificationIcon(Math.round(24 * scale)))
   }
   for (const dir of ['drawable', ...['land', 'port'].flatMap((o) => Object.keys(densities).map((d) => `drawable-${o}-${d}`))]) {
     const file = `${res}/${dir}/splash.png`
@@ -202,8 +225,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   write(`${res}/raw/pushsound.wav`, chime())
 
   const assets = 'ios/App/App/Assets.xcassets'
-  // The App Store icon has no transparency.
-  write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, compose(1024, logo, { x: 0, y: 0, size: 1024 }, { bg: [255, 255, 255] }))
+  // The App Store refuses an icon with an alpha channel: an RGB picture on white.
+  const storeIcon = compose(1024, logo, { x: 0, y: 0, size: 1024 }, { bg: [255, 255, 255] })
+  write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, await sharp(storeIcon).removeAlpha().png({ compressionLevel: 9 }).toBuffer())
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     write(`${assets}/Splash.imageset/${name}`, splash(2732, 2732, logo, 0.2, SPLASH))
   }

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { SmsGateway } from './gateways/sms'
+import { corsOriginsOf } from './security/cors'
 
 export interface ServiceConfig {
   /** Folder of the database file and of uploaded files. */
@@ -31,6 +32,8 @@ export interface Settings extends ServiceConfig {
   allowedHosts: string[]
   /** Map tile and map service origins outside the service (MAP_ORIGINS), for the content security policy. */
   mapOrigins: string[]
+  /** Origins whose pages may read the replies (CORS_ORIGINS): the phones' web views and the dev server by default. */
+  corsOrigins: string[]
   /** Seconds between two demo orders placed for the first shop (with the gateways on); 0 off. */
   demoOrderEvery: number
 }
@@ -55,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     staticDir: path.resolve(cwd, env.STATIC_DIR || './dist'),
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     mapOrigins: list(env.MAP_ORIGINS).filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:[0-9]+)?$/.test(o)),
+    corsOrigins: corsOriginsOf(env.CORS_ORIGINS),
     demoOrderEvery: demoOrderEveryOf(env.DEMO_ORDER_EVERY),
   }
 }

@@ -1,6 +1,6 @@
 // Starts the stand-in platform service with the settings of the environment:
 // PORT, HOST, DATA_DIR, DEMO_PASSWORD, DEV_GATEWAYS, DEMO_ORDER_EVERY, STATIC_DIR, LOG_LEVEL,
-// ALLOWED_HOSTS, MAP_ORIGINS (see README.md).
+// ALLOWED_HOSTS, MAP_ORIGINS, CORS_ORIGINS (see README.md).
 import fs from 'node:fs'
 import path from 'node:path'
 import { settingsFromEnv, type ServiceContext } from './context'
@@ -8,6 +8,7 @@ import { openServiceDb } from './db/index'
 import { OutboxSmsGateway } from './gateways/sms'
 import { buildServer, logLevelOf } from './server'
 import { isLoopback } from './security/hook'
+import { logSerializers } from './security/log-mask'
 import { defaultHosts } from './security/web'
 import { placeDemoOrder } from './store/demo-orders'
 
@@ -30,10 +31,11 @@ async function main() {
     now,
   }
   const app = buildServer(ctx, {
-    logger: { level: logLevelOf(process.env.LOG_LEVEL) },
+    logger: { level: logLevelOf(process.env.LOG_LEVEL), serializers: logSerializers },
     staticDir: settings.staticDir,
     allowedHosts: settings.allowedHosts.length ? settings.allowedHosts : defaultHosts(settings.host),
     mapOrigins: settings.mapOrigins,
+    corsOrigins: settings.corsOrigins,
   })
   if (settings.devGateways && !isLoopback(settings.host) && settings.host !== 'localhost') {
     console.warn(`DEV_GATEWAYS is on while listening on ${settings.host}: the development routes answer only requests from this machine`)

@@ -12,6 +12,7 @@ import { installCallerChecks } from './security/hook'
 import { addTextRangeKeyword, installTextChecks } from './security/text'
 import { installWebSecurity } from './security/web'
 import { installCompression, staticFileOptions } from './http/transfer'
+import { installCors } from './security/cors'
 import { answerClientError, answerFrameworkError, MAX_PARAM_LENGTH } from './security/framework'
 
 export const API_PREFIX = '/api'
@@ -45,6 +46,8 @@ export interface ServerOptions {
   allowedHosts?: string[]
   /** Origins of map tiles and map services outside the service, allowed by the content security policy. */
   mapOrigins?: string[]
+  /** Origins of other sites (the phones' web views) whose pages may read the replies; none when absent. */
+  corsOrigins?: string[]
 }
 
 export type RouteModule = { default: (app: FastifyInstance, ctx: ServiceContext) => Promise<void> | void }
@@ -75,6 +78,7 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     requestTimeout: 60_000,
   })
   installWebSecurity(app, { allowedHosts: options.allowedHosts, mapOrigins: options.mapOrigins ?? [] })
+  installCors(app, options.corsOrigins ?? [])
   // Before the routes and the static files, whose replies it compresses.
   installCompression(app)
   installTextChecks(app)

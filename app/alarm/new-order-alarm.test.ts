@@ -30,16 +30,22 @@ describe('when the alarm rings', () => {
 
 const MERCHANT = { MORVANE_SYSUID: 1001, MORVANE_ULEVEL: 20, MORVANE_MCHID: 501 }
 
-function setup(storage: Record<string, unknown> = MERCHANT) {
+function setup(storage: Record<string, unknown> = MERCHANT, printer: { silent?: boolean } = {}) {
   const t = createTestContext({ storage: storage as never })
   const opened: string[] = []
   const printed: unknown[] = []
+  let changed = 0
   t.fake.alert.unlocked = true
   const alarm = new NewOrderAlarm({
     session: t.ctx.session,
     platform: t.fake.platform,
     openOrders: () => opened.push('orders'),
-    printOrder: async (id) => void printed.push(id),
+    printOrder: async (id) => {
+      printed.push(id)
+      // A printer that never answers.
+      if (printer.silent) await new Promise(() => undefined)
+    },
+    ordersChanged: () => void changed++,
   })
   let count: unknown = 0
   t.fake.http.reply('/order/countNumMoney', () =>
@@ -54,6 +60,7 @@ function setup(storage: Record<string, unknown> = MERCHANT) {
       count = next
     },
     counts: () => t.fake.http.requestsTo('/order/countNumMoney'),
+    changed: () => changed,
   }
 }
 
@@ -125,6 +132,36 @@ describe('the new-order alarm', () => {
     t.alarm.start()
     await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS * 2)
     expect(t.counts()).toHaveLength(0)
+  })
+
+  it('does tell the lists when the count rises, not at its first reading nor when it falls', async () => {
+    const t = setup()
+    t.setCount(2)
+    t.alarm.start()
+    await flush()
+    expect(t.changed()).toBe(0)
+    t.setCount(3)
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS)
+    expect(t.changed()).toBe(1)
+    t.setCount(1)
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS)
+    t.setCount(1)
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS)
+    expect(t.changed()).toBe(1)
+  })
+
+  it('does ring for a cashier only once switched on in the settings', async () => {
+    const cashier = { MORVANE_SYSUID: 1002, MORVANE_ULEVEL: 7, MORVANE_MCHID: 501 }
+    const off = setup(cashier)
+    off.alarm.start()
+    await vi.advanceTimersByTimeAsync(COUNT_EVERY_MS)
+    expect(off.counts()).toHaveLength(0)
+    const on = setup({ ...cashier, [DEVICE_PREFS_KEY]: { alarm: true } })
+    on.setCount(1)
+    on.alarm.start()
+    await flush()
+    expect(on.counts()[0].body).toMatchObject({ mchid: 501 })
+    expect(on.alarm.state.ringing).toBe(true)
   })
 
   it('does count for a rider by its own id and its "new" field', async () => {
@@ -222,6 +259,16 @@ describe('auto-accept', () => {
       [72, 13],
     ])
     expect(t.printed).toEqual([71, 72])
+  })
+
+  it('does not let a printer that never answers hold up accepting the next order', async () => {
+    const t = setup(MERCHANT, { silent: true })
+    writePrefs(t.fake.platform.storage, { autoAccept: true, autoPrint: true })
+    withOrders(t, () => true)
+    t.setCount(2)
+    t.alarm.start()
+    await flush(40)
+    expect(t.fake.http.requestsTo('/order/add')).toHaveLength(2)
   })
 
   it('does not retry a refused order and rings for it', async () => {

@@ -2,10 +2,12 @@
 // printer chosen on the settings page (the system print dialog or a Bluetooth receipt printer).
 import type { AppContext } from '../context'
 import { ApiConfig } from '../../core/api-config'
-import { readPrefs } from '../../core/device-prefs'
+import { printerInUse, readPrefs } from '../../core/device-prefs'
 import { layoutTicket, ticketOf } from '../../core/ticket'
 
 export const PRINT_FAILED = '打印失败，请检查打印机'
+export const NO_PRINTER = '请先在设置中选择打印机'
+export const CANNOT_PRINT = '本机不支持打印'
 
 type PrintContext = Pick<AppContext, 'api' | 'platform'>
 
@@ -40,20 +42,27 @@ async function qrSvg(text: string): Promise<string> {
 
 /** Prints an order's ticket; true when the printer took it. The order itself is never changed. */
 export async function printOrder(ctx: Pick<AppContext, 'platform'>, order: Record<string, unknown>): Promise<boolean> {
-  const prefs = readPrefs(ctx.platform.storage)
+  const { printer, storage, ui } = ctx.platform
+  const prefs = readPrefs(storage)
+  const offer = printer.offer()
+  const kind = printerInUse(prefs, offer)
+  if (!kind || (kind === 'bluetooth' && offer.scan && !prefs.btPrinter)) {
+    ui.toast({ title: kind ? NO_PRINTER : CANNOT_PRINT, icon: 'none', duration: 2000 })
+    return false
+  }
   const ticket = ticketOf(order)
   const lines = layoutTicket(ticket, prefs.paperColumns)
   try {
-    if (prefs.printer === 'bluetooth') {
+    if (kind === 'bluetooth') {
       const { ticketBytes } = await import('./escpos')
-      await ctx.platform.printer.printBluetooth(ticketBytes(lines, ticket.orderNo, prefs.paperColumns))
+      await printer.printBluetooth(ticketBytes(lines, ticket.orderNo, prefs.paperColumns), prefs.btPrinter ?? undefined)
     } else {
-      await ctx.platform.printer.printHtml(ticketHtml(lines, await qrSvg(ticket.orderNo), prefs.paperColumns))
+      await printer.printHtml(ticketHtml(lines, await qrSvg(ticket.orderNo), prefs.paperColumns), prefs.paperColumns === 48 ? 80 : 58)
     }
     return true
   } catch (err) {
     console.warn('ticket not printed', err)
-    ctx.platform.ui.toast({ title: PRINT_FAILED, icon: 'none', duration: 2000 })
+    ui.toast({ title: PRINT_FAILED, icon: 'none', duration: 2000 })
     return false
   }
 }

@@ -1,6 +1,7 @@
+import type { PrintingOffer } from '../../platform/ports'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../testing'
-import { PRINT_FAILED, printOrder } from './print-order'
+import { CANNOT_PRINT, NO_PRINTER, PRINT_FAILED, printOrder } from './print-order'
 import { layoutTicket, pair, textWidth, ticketOf, wrap } from '../../core/ticket'
 import { ticketBytes } from './escpos'
 import { encodeGb18030 } from './gb18030'
@@ -46,7 +47,8 @@ describe('the ticket text', () => {
     expect(right('餐盒费').endsWith('￥2.00')).toBe(true)
     expect(right('打包费').endsWith('￥1.00')).toBe(true)
     expect(right('配送费').endsWith('￥4.00')).toBe(true)
-    expect(right('满减优惠').endsWith('-￥3.00')).toBe(true)
+    expect(right('商品金额').endsWith('￥51.50')).toBe(true)
+    expect(right('满减金额').endsWith('-￥3.00')).toBe(true)
     expect(right('实付').endsWith('￥55.50')).toBe(true)
     expect(textWidth(right('实付'))).toBe(columns)
     // The long name wraps; its quantity and amount follow on its last line.
@@ -87,7 +89,7 @@ function decode(bytes: Uint8Array) {
       i += 5 + bytes[i + 3] + bytes[i + 4] * 256
     } else if (b === 0x1d && b1 === 0x56) {
       out.cut = true
-      i += 3
+      i += b2 === 0x41 || b2 === 0x42 ? 4 : 3
     } else if (b === 0x1b || b === 0x1d || b === 0x1c) {
       i += 3
     } else if (b === 0x0a) {
@@ -110,6 +112,12 @@ describe('the printer commands', () => {
     expect(read.lines.slice(0, 2)).toEqual(['西湖小馆', '可乐 x1 ￥5.50'])
   })
 
+  it('feeds before the cut, ends on the cut and ends lines with LF alone', () => {
+    const bytes = [...ticketBytes(['西湖小馆'], '20261224000012', 48)]
+    expect(bytes.slice(-7)).toEqual([0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00])
+    expect(bytes).not.toContain(0x0d)
+  })
+
   it('does encode GB18030 as the printers expect, and "?" for what it cannot', () => {
     expect([...encodeGb18030('A中')]).toEqual([0x41, 0xd6, 0xd0])
     expect([...encodeGb18030('😀')]).toEqual([0x3f])
@@ -117,10 +125,13 @@ describe('the printer commands', () => {
 })
 
 describe('printing an order', () => {
-  const setup = (prefs: Record<string, unknown> = {}) => {
+  const setup = (prefs: Record<string, unknown> = {}, offer?: PrintingOffer) => {
     const t = createTestContext({ storage: { devicePrefs: prefs } as never })
+    // A browser's offer unless told: the system dialog, Bluetooth through its own chooser.
+    t.fake.printer.offerValue = offer ?? { system: true, bluetooth: true, scan: false }
     return t
   }
+  const XP = { id: 'AA:BB', name: 'XP-58' }
 
   it('does send the ticket page to the system dialog, 58 mm by default, with the QR code', async () => {
     const t = setup()
@@ -149,5 +160,19 @@ describe('printing an order', () => {
     expect(await printOrder(t.ctx, ORDER)).toBe(false)
     expect(t.fake.ui.toasts.at(-1)).toMatchObject({ title: PRINT_FAILED })
     expect(t.fake.http.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['a phone sends to the printer its scan chose', { printer: 'bluetooth', btPrinter: XP }, { system: true, bluetooth: true, scan: true }, 'bluetooth', XP],
+    ['a phone without a chosen printer asks for one', { printer: 'bluetooth' }, { system: true, bluetooth: true, scan: true }, NO_PRINTER, undefined],
+    ['a phone without Bluetooth uses the system dialog', { printer: 'bluetooth', btPrinter: XP }, { system: true, bluetooth: false, scan: false }, 'system', undefined],
+    ['a phone without a print dialog uses Bluetooth', { printer: 'system', btPrinter: XP }, { system: false, bluetooth: true, scan: true }, 'bluetooth', XP],
+    ['a phone that cannot print says so', {}, { system: false, bluetooth: false, scan: false }, CANNOT_PRINT, undefined],
+  ] as const)('%s', async (_name, prefs, offer, outcome, printer) => {
+    const t = setup(prefs, offer)
+    const printed = await printOrder(t.ctx, ORDER)
+    if (outcome === 'bluetooth') expect([printed, t.fake.printer.bytes.length, t.fake.printer.printers[0]]).toEqual([true, 1, printer])
+    else if (outcome === 'system') expect([printed, t.fake.printer.html.length]).toEqual([true, 1])
+    else expect([printed, t.fake.ui.toasts.at(-1)?.title, t.fake.printer.bytes.length + t.fake.printer.html.length]).toEqual([false, outcome, 0])
   })
 })

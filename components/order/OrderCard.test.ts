@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import AnyOrderCard from './AnyOrderCard.vue'
 import { prepareOrder } from '../../pages/mchadmin/order/order'
 import { yuanText } from '../../core/money'
+import { ticketOf } from '../../core/ticket'
 
 function card(fields: Record<string, unknown> = {}, uLevel = 20, lines = true) {
   const order = prepareOrder(
@@ -58,37 +59,42 @@ describe('goods order card', () => {
     expect(rider.find('.oc-line').exists()).toBe(false)
   })
 
-  it('does print every amount of the card with two decimals and show fees and discounts only when non-zero', () => {
-    const w = card({
+  it('does print every amount of the card with two decimals, the same rows and total as the ticket', () => {
+    const fields = {
       dfirstminus: 2,
       dtotherminus: '0.00',
       // Less than a fen shows as 0.00: no row.
       dfullminus: 0.004,
       dcardminus: 2.5,
       packMoney: 1,
+      ddef8: 4,
+      dactmoney: 18.6,
       subs: [
         { sname: '面', ipronum: 2, dprosum: 12, fdboxMoney: 2, sdef5: '' },
         { sname: '汤', ipronum: 1, dprosum: '2.10', fdboxMoney: 0, sdef5: '' },
       ],
-    })
-    const rows = w.findAll('.oc-amount').map((r) => r.text())
+    }
+    const rows = card(fields)
+      .findAll('.oc-amount')
+      .map((r) => r.text())
     expect(rows).toEqual([
-      `订单金额：${yuanText(17.1)}`,
       `商品金额：${yuanText(14.1)}`,
       `餐盒费：${yuanText(2)}`,
       `打包费：${yuanText(1)}`,
+      `配送费：${yuanText(4)}`,
       `新用户立减：-${yuanText(2)}`,
-      `优惠券优惠：-${yuanText(2.5)}`,
+      `优惠券：-${yuanText(2.5)}`,
+      `实付：${yuanText(18.6)}`,
     ])
-    expect(rows.join()).toContain('打包费：￥1.00')
-    expect(w.findAll('.oc-line-sum').map((r) => r.text())).toEqual(['￥12.00', '￥2.10'])
+    const ticket = ticketOf({ ...fields, itype: 10 })
+    expect([...ticket.amounts.map((a) => `${a.label}：${a.fen < 0 ? '-' : ''}${yuanText(Math.abs(a.fen) / 100)}`), `实付：${yuanText(ticket.paidFen / 100)}`]).toEqual(rows)
   })
 
-  it('does leave the sums empty on a card without lines', () => {
+  it('does leave the sums empty on a card without lines or amounts', () => {
     const rows = card({ subs: [] })
       .findAll('.oc-amount')
       .map((r) => r.text())
-    expect(rows).toEqual(['订单金额：', '商品金额：'])
+    expect(rows).toEqual(['实付：'])
   })
 
   it.each([

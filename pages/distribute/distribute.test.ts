@@ -12,6 +12,7 @@ import {
   recordCard,
   REJECTED_COLOR,
   timeline,
+  cashAmountText,
   accountLine,
   totalText,
   wayForAmount,
@@ -122,7 +123,8 @@ describe('record cards', () => {
     ['withdraw', { itype: 20, istatus: 1, drmbout: 1234.5 }, { title: '提现成功', color: PAID_COLOR, amount: '-1,234.50', statusId: undefined }],
     ['withdraw', { itype: 20, istatus: 2, drmbout: 10, sreason: '信息不符' }, { title: '提现拒绝', color: REJECTED_COLOR, reason: '拒绝原因：信息不符' }],
     ['withdraw', { itype: 20, istatus: 2, drmbout: 10, sreason: '' }, { title: '提现拒绝', reason: '' }],
-    ['withdraw', { itype: 20, istatus: 99, drmbout: 500 }, { title: '', color: '', amount: '-500.00' }],
+    ['withdraw', { id: 7, itype: 20, istatus: 99, drmbout: 500, sreason: '收款账户已注销' }, { title: '汇款失败', color: REJECTED_COLOR, amount: '-500.00', reason: '失败原因：收款账户已注销', statusId: '7' }],
+    ['withdraw', { id: 7, itype: 20, istatus: 99, drmbout: 500 }, { title: '汇款失败', reason: '' }],
     ['withdraw', { itype: 10, drmbin: 5 }, { title: '', color: CARD_COLOR, amount: '+5.00' }],
     ['withdraw', { itype: 20 }, { title: '', amount: '-0.00' }],
     ['profit', { idetailtype: 11, drmbin: 15 }, { title: '提现退回', amount: '+15.00' }],
@@ -154,6 +156,22 @@ describe('status time line', () => {
     const line = timeline(way, status)
     expect(marks(line)).toEqual(steps)
     expect(line[1].text).toBe(`提现申请已提交，我们将${when}汇入您指定的账户，请注意查收！！`)
+  })
+
+  it('does carry the reason of a rejection or a failed remittance in the last step', () => {
+    expect(timeline(30, 2, '信息不符')[2].text).toBe('拒绝原因：信息不符')
+    expect(timeline(30, 99, ' 账户已注销 ')[2].text).toBe('失败原因：账户已注销')
+    expect(timeline(30, 1, '无关')[2].text).toBe('')
+  })
+
+  it.each([
+    [600, '600.00'],
+    ['1234.5', '1234.50'],
+    [0.1, '0.10'],
+    ['', ''],
+    [null, ''],
+  ])('does show the amount %j of the status page as "%s"', (value, shown) => {
+    expect(cashAmountText(value)).toBe(shown)
   })
 
   it.each([

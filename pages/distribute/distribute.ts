@@ -216,7 +216,7 @@ export interface RecordCard {
   color: string
   amount: string
   time: string
-  /** "拒绝原因：…", or ''. */
+  /** "拒绝原因：…" or "失败原因：…", or ''. */
   reason: string
   /** The id the "状态" link opens, or undefined when the card has no link. */
   statusId: string | undefined
@@ -231,6 +231,14 @@ function withdrawalState(r: Record<string, unknown>): Pick<RecordCard, 'title' |
       return { title: '提现成功', color: PAID_COLOR, ...amountOnly }
     case 2:
       return { title: '提现拒绝', color: REJECTED_COLOR, reason: text(r.sreason) ? `拒绝原因：${text(r.sreason)}` : '', statusId: undefined }
+    case 99:
+      // The remittance failed: the status page tells what happens next.
+      return {
+        title: '汇款失败',
+        color: REJECTED_COLOR,
+        reason: text(r.sreason) ? `失败原因：${text(r.sreason)}` : '',
+        statusId: text(r.id) || undefined,
+      }
     default:
       return { title: '', color: '', ...amountOnly }
   }
@@ -294,9 +302,16 @@ export function accountLine(way: unknown, account: { salipayaccount?: unknown; s
   }
 }
 
-/** The time line of a withdrawal. */
-export function timeline(way: unknown, status: unknown): TimelineStep[] {
+/** The amount of the status page with two decimals: 600 → "600.00"; '' while unknown. */
+export function cashAmountText(value: unknown): string {
+  if (value === undefined || value === null || text(value).trim() === '') return ''
+  return fenText(toFen(value))
+}
+
+/** The time line of a withdrawal; a rejection or a failed remittance carries its reason. */
+export function timeline(way: unknown, status: unknown, reason: unknown = ''): TimelineStep[] {
   const s = codeOf(status)
+  const why = text(reason).trim()
   const steps: TimelineStep[] = [
     { title: '发起提现申请', text: '', mark: 'done', icon: 'check' },
     {
@@ -307,8 +322,8 @@ export function timeline(way: unknown, status: unknown): TimelineStep[] {
     },
   ]
   if (s === 1) steps.push({ title: '到账成功', text: '', mark: 'active', icon: 'check' })
-  else if (s === 2) steps.push({ title: '提现已拒绝', text: '', mark: 'active', icon: 'info' })
-  else if (s === 99) steps.push({ title: '汇款失败', text: '', mark: 'active', icon: 'fail' })
+  else if (s === 2) steps.push({ title: '提现已拒绝', text: why ? `拒绝原因：${why}` : '', mark: 'active', icon: 'info' })
+  else if (s === 99) steps.push({ title: '汇款失败', text: why ? `失败原因：${why}` : '', mark: 'active', icon: 'fail' })
   else if (s === 0) steps.push({ title: '到账成功', text: '', mark: 'plain', icon: 'check' })
   return steps
 }

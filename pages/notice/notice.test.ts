@@ -165,6 +165,13 @@ describe('opening a message', () => {
     expect(t.fake.http.requestsTo(LIST)).toHaveLength(1)
   })
 
+  it('does mark unread messages and take the mark off the one opened', async () => {
+    const t = await loaded([page([makeMessage({ id: 7, readstate: 0 }), makeMessage({ id: 8, readstate: 1 }), makeMessage({ id: 9 })])])
+    expect(t.page.sysMsgList.map((c) => c.unread)).toEqual([true, false, true])
+    t.page.viewDetail(7)
+    expect(t.page.sysMsgList.map((c) => c.unread)).toEqual([false, false, true])
+  })
+
   it.each([undefined, null, ''])('does nothing without an id (%s)', async (id) => {
     const t = await loaded([page(messages(1, 1))])
     t.page.viewDetail(id)

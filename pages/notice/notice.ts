@@ -23,6 +23,8 @@ export interface MessageCard {
   title: string
   /** The content as sent (the rich-text view sanitises it); '' shows no rich-text block. */
   html: string
+  /** Not read yet (`readstate` other than 1): the card carries the unread mark. */
+  unread: boolean
 }
 
 function text(value: unknown): string {
@@ -41,6 +43,7 @@ export function messageCard(message: ListRecord): MessageCard {
     label: CARD_LABEL,
     title: text(message.title),
     html: text(message.content).trim() ? text(message.content) : '',
+    unread: Number(message.readstate) !== 1,
   }
 }
 
@@ -158,6 +161,8 @@ export class NoticePage extends Page {
     const messageId = idOf(id)
     if (messageId === undefined) return
     this.viewStatus(messageId)
+    // The card loses its unread mark at once; the read mark on the service is not waited for.
+    this.sysMsgList = this.sysMsgList.map((card) => (card.id === messageId && card.unread ? markRaw({ ...card, unread: false }) : card))
     this.nav.open(`${DETAIL_PATH}?id=${encodeURIComponent(String(messageId))}`)
   }
 

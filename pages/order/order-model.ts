@@ -177,7 +177,8 @@ export function cardButtons(order: { istatus?: unknown; ipaystatus?: unknown }):
   if (codeOf(pay) === 0 || isUnset(order.istatus) || status === 4) out.push('delete')
   if (status === 3) out.push('assess')
   if (status === 1) out.push('verify', 'refund', 'confirm')
-  if (unpaid) out.push('pay')
+  // A closed order cannot be paid any more (the service answers "订单已关闭"): it can only go.
+  if (unpaid && status !== 4) out.push('pay')
   return out
 }
 

@@ -5,7 +5,19 @@ import { ApiConfig } from '../../core/api-config'
 import type { SessionId } from '../../core/session-store'
 import { LOGIN_PAGE } from '../../components/account/account'
 import { firstRecord, textOf } from '../../components/account/reply'
-import { ALARM_INTERVALS, ALARM_ROLES, alarmEnabled, readPrefs, writePrefs, type DevicePrefs } from '../../core/device-prefs'
+import type { FoundPrinter } from '../../platform/ports'
+import { PRINTER_NAMES, PrinterChoice, printingView, type PrintingView } from './printing'
+import {
+  ALARM_INTERVALS,
+  ALARM_ROLES,
+  SPEECH_VOLUMES,
+  alarmEnabled,
+  readPrefs,
+  speechEnabled,
+  writePrefs,
+  type DevicePrefs,
+} from '../../core/device-prefs'
+import { SPEECH_LANG, SPEECH_RATE, newOrdersSentence } from '../../app/alarm/announce'
 
 /** Which phone preferences the page offers, by role: the alarm to those who take orders,
  * printing to the shop, auto-accept to its administrator. */
@@ -14,18 +26,27 @@ export function prefSections(role: unknown): { alarm: boolean; printing: boolean
   return { alarm: ALARM_ROLES.includes(r), printing: r === 20 || r === 7, autoAccept: r === 20 }
 }
 
-export const PRINTER_NAMES = { system: '系统打印', bluetooth: '蓝牙打印机' } as const
+export { PRINTER_NAMES }
 export const PAPER_NAMES = { 32: '58mm', 48: '80mm' } as const
+export const VOLUME_NAMES: Record<DevicePrefs['speechVolume'], string> = { 1: '大', 0.7: '中', 0.4: '小' }
+export const NO_VOICE_NOTE = '本机没有中文语音，已改为提示音'
 
 export interface SettingsRow {
   text: string
   url: string
 }
 
-/** The rows of the page for the user record's `ilevel`; "提现密码" only for level 20. */
+function hasShop(mchid: SessionId | undefined): boolean {
+  return mchid !== undefined && mchid !== null && String(mchid).trim() !== '' && String(mchid) !== '0'
+}
+
+/**
+ * The rows of the page for the user record's `ilevel` and the stored shop id: "店铺设置" only
+ * for an account with a shop, "提现密码" only for level 20.
+ */
 export function settingsRows(ilevel: unknown, mchid: SessionId | undefined): SettingsRow[] {
   const rows: SettingsRow[] = [
-    { text: '店铺设置', url: 'pages/mchshopset/mchshopset' },
+    ...(hasShop(mchid) ? [{ text: '店铺设置', url: 'pages/mchshopset/mchshopset' }] : []),
     { text: '实名认证', url: 'pages/my/auth/auth' },
     { text: '登录密码', url: 'pages/resetpwd/resetpwd?mode=login' },
     { text: '用户协议', url: 'pages/article/protocol/usefull' },
@@ -46,6 +67,10 @@ export class SetPage extends Page {
   ba_no = ''
 
   prefs: DevicePrefs = readPrefs({ get: () => undefined })
+  /** The Bluetooth printer's scan sheet and link. */
+  printing = new PrinterChoice(this.platform, this.ui)
+  /** Whether this phone has a Chinese voice; null until asked. */
+  hasVoice: boolean | null = null
 
   get sections() {
     return prefSections(this.api.getUlevel())
@@ -55,13 +80,47 @@ export class SetPage extends Page {
     return alarmEnabled(this.prefs, Number(this.api.getUlevel()))
   }
 
+  get speechOn(): boolean {
+    return speechEnabled(this.prefs, Number(this.api.getUlevel()))
+  }
+
+  /** Read out with the sound: the choices of speech apply (there is a voice to speak them). */
+  get speechChoices(): boolean {
+    return this.speechOn && this.hasVoice !== false
+  }
+
+  /** Under "语音播报": why the alarm keeps to the sound on this phone. */
+  get speechNote(): string {
+    return this.speechOn && this.hasVoice === false ? NO_VOICE_NOTE : '新订单、退款申请时读出提醒'
+  }
+
+  /** What "试听" says: the sentence of one new order for this role. */
+  get sampleSentence(): string {
+    return newOrdersSentence(Number(this.api.getUlevel()), 1)
+  }
+
   get rows(): SettingsRow[] {
     return settingsRows(this.uLevel, this.api.getMchid())
   }
 
+  get printingView(): PrintingView {
+    return printingView(this.prefs, this.printing.offer, this.printing.connected(this.prefs))
+  }
+
   onLoad(_query: Query): void {
     this.prefs = readPrefs(this.platform.storage)
+    this.printing.start()
+    if (this.sections.alarm) void this.checkVoice()
     void this.loadSystem()
+  }
+
+  onUnload(): void {
+    this.printing.stop()
+  }
+
+  async pickPrinter(found: FoundPrinter): Promise<void> {
+    const next = await this.printing.pick(found)
+    if (next) this.prefs = next
   }
 
   setPref(change: Partial<DevicePrefs>): void {
@@ -74,8 +133,32 @@ export class SetPage extends Page {
     if (every) this.setPref({ alarmEvery: every })
   }
 
+  async chooseVolume(): Promise<void> {
+    const index = await this.ui.actionSheet({ itemList: SPEECH_VOLUMES.map((v) => VOLUME_NAMES[v]) }).catch(() => -1)
+    const volume = SPEECH_VOLUMES[index]
+    if (volume !== undefined) this.setPref({ speechVolume: volume })
+  }
+
+  async checkVoice(): Promise<void> {
+    this.hasVoice = await this.platform.speech.available(SPEECH_LANG).catch(() => false)
+  }
+
+  /** "试听" of speech: the sentence at the chosen volume; the sound where no voice can say it. */
+  async trySpeech(): Promise<void> {
+    // This tap also allows sound and speech in a browser.
+    this.platform.alert.unlockSound()
+    try {
+      await this.platform.speech.speak(this.sampleSentence, { lang: SPEECH_LANG, rate: SPEECH_RATE, volume: this.prefs.speechVolume })
+    } catch {
+      await this.checkVoice()
+      if (this.hasVoice) this.ui.toast('无法播放语音')
+      else await this.tryOut()
+    }
+  }
+
   async choosePrinter(): Promise<void> {
-    const kinds = ['system', 'bluetooth'] as const
+    const { kinds } = this.printingView
+    if (!kinds.length) return
     const index = await this.ui.actionSheet({ itemList: kinds.map((k) => PRINTER_NAMES[k]) }).catch(() => -1)
     if (kinds[index]) this.setPref({ printer: kinds[index] })
   }
@@ -127,6 +210,8 @@ export class SetPage extends Page {
 
   async logoutEvent(): Promise<void> {
     if (!(await this.ui.confirm({ content: '确定退出登录？' }))) return
+    // The service ends the session too; the app does not wait for it.
+    this.api.endSession()
     this.session.signOut()
     this.nav.restartAt(LOGIN_PAGE)
   }

@@ -17,6 +17,7 @@ import {
   FakeWechat,
   FakeAlert,
   FakePrinter,
+  FakeSpeech,
 } from './services'
 
 export { NETWORK_ERROR, httpAnswer, FakeHttpAnswer, DEFAULT_ENVELOPE, DEFAULT_UPLOAD } from './http'
@@ -40,6 +41,7 @@ export {
   FakeClock,
   FakeAlert,
   FakePrinter,
+  FakeSpeech,
 }
 
 export type PortName = keyof Platform
@@ -70,6 +72,7 @@ export interface FakePlatform {
   webview: FakeWebView
   clock: FakeClock
   alert: FakeAlert
+  speech: FakeSpeech
   printer: FakePrinter
 }
 
@@ -104,6 +107,7 @@ export function createFakePlatform(): FakePlatform {
     webview: new FakeWebView(),
     clock: new FakeClock(),
     alert: new FakeAlert(),
+    speech: new FakeSpeech(),
     printer: new FakePrinter(),
   }
   const platform = Object.fromEntries(

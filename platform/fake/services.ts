@@ -2,6 +2,11 @@
 import type {
   AlertPort,
   PrinterPort,
+  BluetoothPrinter,
+  FoundPrinter,
+  PrintingOffer,
+  SpeakOptions,
+  SpeechPort,
   ChooseImageOptions,
   ClockPort,
   DevicePort,
@@ -358,20 +363,111 @@ export class FakeAlert {
   }
 }
 
+export class FakeSpeech {
+  /** Every sentence spoken, in order (the refused ones are in `refused`). */
+  spoken: Array<{ text: string; options: SpeakOptions }> = []
+  /** Sentences speak refused because no voice is installed. */
+  refused: string[] = []
+  stops = 0
+  /** Whether a voice for the language is installed. */
+  hasVoice = true
+  /** Set to keep each sentence going until finish() or until it is cut off; otherwise it ends at once. */
+  holding = false
+  /** The sentence being spoken (while holding). */
+  current: string | undefined
+  private ending: (() => void) | undefined
+
+  /** The sentence being spoken comes to its end. */
+  finish(): void {
+    this.end()
+  }
+
+  private end(): void {
+    this.current = undefined
+    const done = this.ending
+    this.ending = undefined
+    done?.()
+  }
+
+  readonly port: SpeechPort = {
+    speak: (text, options) => {
+      if (!this.hasVoice) {
+        this.refused.push(text)
+        return Promise.reject(new Error(`no ${options.lang} voice`))
+      }
+      // The new sentence replaces the one being spoken, as the real ones do.
+      this.end()
+      this.spoken.push({ text, options })
+      if (!this.holding) return Promise.resolve()
+      this.current = text
+      return new Promise<void>((resolve) => {
+        this.ending = resolve
+      })
+    },
+    stop: async () => {
+      this.stops++
+      this.end()
+    },
+    available: async () => this.hasVoice,
+  }
+
+  /** The texts spoken so far. */
+  get texts(): string[] {
+    return this.spoken.map((s) => s.text)
+  }
+}
+
 export class FakePrinter {
   html: string[] = []
   bytes: Uint8Array[] = []
+  /** The printers each Bluetooth ticket went to. */
+  printers: (BluetoothPrinter | undefined)[] = []
   /** Set to make printing fail (printer off or out of reach). */
   failure: Error | null = null
+  /** What the phone offers; a phone's by default (system dialog, Bluetooth with a scan). */
+  offerValue: PrintingOffer = { system: true, bluetooth: true, scan: true }
+  /** What a scan finds, or why it fails. */
+  nearby: FoundPrinter[] = []
+  scanError: Error | null = null
+  connectError: Error | null = null
+  connected = new Set<string>()
+  scans = 0
+  private linkHandlers: Array<() => void> = []
+
+  /** The link to a printer dropped (or came up). */
+  setLink(id: string, up: boolean): void {
+    if (up) this.connected.add(id)
+    else this.connected.delete(id)
+    this.linkHandlers.forEach((h) => h())
+  }
 
   readonly port: PrinterPort = {
+    offer: () => ({ ...this.offerValue }),
     printHtml: async (html) => {
       if (this.failure) throw this.failure
       this.html.push(html)
     },
-    printBluetooth: async (bytes) => {
+    printBluetooth: async (bytes, printer) => {
       if (this.failure) throw this.failure
       this.bytes.push(bytes)
+      this.printers.push(printer)
+    },
+    scan: async (onFound) => {
+      this.scans++
+      if (this.scanError) throw this.scanError
+      this.nearby.forEach((p) => onFound({ ...p }))
+    },
+    stopScan: async () => undefined,
+    connect: async (printer) => {
+      if (this.connectError) throw this.connectError
+      this.setLink(printer.id, true)
+    },
+    isConnected: (printer) => this.connected.has(printer.id),
+    onLinkChange: (handler) => {
+      this.linkHandlers.push(handler)
+      return () => {
+        this.linkHandlers = this.linkHandlers.filter((h) => h !== handler)
+      }
     },
   }
 }

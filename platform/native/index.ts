@@ -4,9 +4,9 @@ import { Browser } from '@capacitor/browser'
 import type { Platform } from '../ports'
 import { isWebAddress } from '../shared/links'
 import { createWebClock } from '../web/clock'
-import { createWebHttp } from '../web/http'
 import { createWebUi } from '../web/ui'
 import { createNativeDevice } from './device'
+import { createNativeHttp } from './http'
 import { notAvailable } from './errors'
 import { createNativeMaps } from './maps'
 import { createNativeMedia } from './media'
@@ -14,14 +14,16 @@ import { createNativePhone } from './phone'
 import { createNativePush } from './push'
 import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
+import { createNativePrinter } from './printer'
 
 export async function createNativePlatform(): Promise<Platform> {
   const [storage, device] = await Promise.all([createNativeStorage(), createNativeDevice()])
   const os = device.os()
   return {
-    // The web view's fetch; with CapacitorHttp switched on in the app's config it goes native.
-    http: createWebHttp(),
+    // Native HTTP: the service need not answer the web view's origin.
+    http: createNativeHttp(),
     storage,
     ui: createWebUi(),
     push: createNativePush(),
@@ -49,10 +51,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     clock: createWebClock(),
     alert: createNativeAlert(),
-    printer: {
-      // The phones' web views have no print dialog, and no Bluetooth plugin is installed.
-      printHtml: () => notAvailable(),
-      printBluetooth: () => notAvailable(),
-    },
+    printer: createNativePrinter(),
+    speech: createNativeSpeech(),
   }
 }

@@ -98,7 +98,7 @@ describe('push on the phone', () => {
     await launch({ platform, session: new SessionStore(fake.platform.storage), settings: makeSettings({}, 'http://127.0.0.1'), api: {} as never })
     expect(calls.find((c) => c[0] === 'push.createChannel')).toEqual([
       'push.createChannel',
-      { id: 'lunori_order', name: 'lunori_order', description: 'lunori_order', sound: 'pushsound', lights: true, vibration: true, importance: 4, visibility: 0 },
+      { id: 'lunori_order', name: '新订单提醒', description: 'lunori_order', sound: 'pushsound', lights: true, vibration: true, importance: 4, visibility: 0 },
     ])
   })
 

@@ -73,7 +73,7 @@ export function createNativePush(): PushPort {
     async createChannel(channel) {
       await PushNotifications.createChannel({
         id: channel.id,
-        name: channel.description,
+        name: channel.name,
         description: channel.description,
         sound: channel.sound,
         lights: channel.lights,

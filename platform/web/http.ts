@@ -56,7 +56,7 @@ const EXTENSIONS: Record<string, string> = {
   'text/plain': 'txt',
 }
 
-function fileNameOf(blob: Blob, path: string): string {
+export function fileNameOf(blob: Blob, path: string): string {
   const named = (blob as Blob & { name?: unknown }).name
   if (typeof named === 'string' && named) return named
   const last = path.startsWith('data:') || path.startsWith('blob:') ? '' : (path.split(/[?#]/)[0].split('/').pop() ?? '')
@@ -77,8 +77,8 @@ async function readFile(path: string, signal: AbortSignal): Promise<Blob> {
   }
 }
 
-/** The reply headers the app reads. */
-const READ_HEADERS = ['x-session-token']
+/** The reply headers the app reads (the native adapter reads the same). */
+export const READ_HEADERS = ['x-session-token']
 
 /** `{ headers }` with the reply headers the app reads, or nothing when there are none. */
 function readHeaders(answer: Response): { headers?: Record<string, string> } {

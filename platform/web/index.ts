@@ -1,6 +1,6 @@
 // The platform in a browser (development, demos, browser tests). Services a browser lacks are
 // development stand-ins that behave, as seen from the app, like the phone's.
-import type { Platform } from '../ports'
+import type { Platform, PrinterPort } from '../ports'
 import { createWebClock } from './clock'
 import { createWebDevice } from './device'
 import { createWebHttp } from './http'
@@ -10,6 +10,7 @@ import { createLazyUi } from './lazy-ui'
 import { lazyPort } from './lazy-port'
 import { createWebUpdates } from './updates'
 import { createWebAlert } from './alert'
+import { webPrintingOffer } from './printing-offer'
 
 export interface WebPlatformOptions {
   /** The service base address, for the development payment sheets' confirmation. */
@@ -17,6 +18,10 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const printing = lazyPort<Pick<PrinterPort, 'printHtml' | 'printBluetooth'>>(() => import('./printer').then((m) => m.createWebPrinter()), {
+    printHtml: true,
+    printBluetooth: true,
+  })
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
@@ -31,9 +36,10 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     scanner: lazyPort(() => import('./stand-ins').then((m) => m.createDevScanner()), { scan: true }),
     media: lazyPort(() => import('./media').then((m) => m.createWebMedia()), { chooseImage: true, previewImage: true, saveToAlbum: true }),
     webview: lazyPort(() => import('./webview').then((m) => m.createWebWebView()), { open: true }),
-    printer: lazyPort(() => import('./printer').then((m) => m.createWebPrinter()), { printHtml: true, printBluetooth: true }),
+    printer: { offer: webPrintingOffer, printHtml: printing.printHtml, printBluetooth: printing.printBluetooth },
     clock: createWebClock(),
     alert: createWebAlert(),
+    speech: lazyPort(() => import('./speech').then((m) => m.createWebSpeech()), { speak: true, stop: true, available: true }),
     updates: createWebUpdates(),
   }
 }

@@ -1,6 +1,7 @@
 // Printing in a browser: the system print dialog through a hidden frame holding the ticket, and
 // Bluetooth receipt printers through Web Bluetooth (Chromium-based browsers).
 import type { PrinterPort } from '../ports'
+import { webPrintingOffer } from './printing-offer'
 
 // The services the common Bluetooth receipt printers offer for their write channel.
 export const PRINTER_SERVICES = [0x18f0, 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', 0xff00, 0xffe0]
@@ -24,6 +25,7 @@ type BluetoothLike = {
 export function createWebPrinter(): PrinterPort {
   let channel: BluetoothCharacteristic | undefined
   return {
+    offer: webPrintingOffer,
     printHtml(html) {
       const doc = globalThis.document
       if (!doc) return Promise.reject(new Error('no print dialog here'))

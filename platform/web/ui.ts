@@ -25,6 +25,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
+import './dialog.css'
 
 /** Sizes every toast to its text (see toast.css). */
 const TOAST_CLASS = 'app-toast'
@@ -47,7 +48,7 @@ export function createWebUi(): UiPort {
 
   const showNow = (o: ToastOptions) => {
     toast?.close()
-    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS }
+    const common = { message: o.title, duration: o.duration ?? 2000, forbidClick: !!o.mask, className: TOAST_CLASS, position: o.position ?? 'middle' }
     if (o.image) toast = showToast({ ...common, icon: o.image })
     else if (o.icon === 'success') toast = showSuccessToast(common)
     else if (o.icon === 'error') toast = showFailToast(common)

@@ -36,6 +36,55 @@ export function keepPrivate(file: string): void {
   }
 }
 
+/**
+ * Tables whose ids sessions and caller rules refer to: an id once given is never given again
+ * (AUTOINCREMENT), so a deleted account's or order's id cannot come back as another's.
+ */
+export const NEVER_REUSED_IDS = ['sysuser', 'address', 'orders', 'mchshop', 'product', 'catalog', 'accountalterrec', 'message', 'comment', 'article'] as const
+
+/** Tables of a database made by an earlier version that may still give a deleted id again. */
+export function tablesWithReusedIds(db: Database): string[] {
+  const sqlOf = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck()
+  return NEVER_REUSED_IDS.filter((t) => {
+    const sql = sqlOf.get(t)
+    return typeof sql === 'string' && !/\bAUTOINCREMENT\b/i.test(sql)
+  })
+}
+
+/**
+ * Brings tables of an earlier version to the current schema in one transaction: each is
+ * renamed aside (its indexes dropped), the schema creates it anew with its indexes, the rows
+ * are copied with their ids, and the old one is dropped. The derived-table triggers are
+ * dropped first and installed again after opening. Sessions of accounts that no longer exist
+ * end here, so none can ever name a later account.
+ */
+function rebuildWithNeverReusedIds(db: Database, tables: readonly string[], applySchema: () => void): void {
+  const q = (name: string) => `"${name.replace(/"/g, '""')}"`
+  // Renaming must not rewrite other tables' definitions or triggers to the old table.
+  db.pragma('legacy_alter_table = ON')
+  try {
+    db.transaction(() => {
+      for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[]) db.exec(`DROP TRIGGER ${q(t)}`)
+      for (const t of tables) {
+        const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck().all(t) as string[]
+        for (const ix of indexes) db.exec(`DROP INDEX ${q(ix)}`)
+        db.exec(`ALTER TABLE ${q(t)} RENAME TO ${q(`${t}__before`)}`)
+      }
+      applySchema()
+      const columns = (t: string) => (db.prepare(`PRAGMA table_info(${q(t)})`).all() as { name: string }[]).map((c) => c.name)
+      for (const t of tables) {
+        const now = new Set(columns(t))
+        const cols = columns(`${t}__before`).filter((c) => now.has(c)).map(q).join(', ')
+        db.exec(`INSERT INTO ${q(t)} (${cols}) SELECT ${cols} FROM ${q(`${t}__before`)}`)
+        db.exec(`DROP TABLE ${q(`${t}__before`)}`)
+      }
+      db.exec('DELETE FROM session WHERE sysuserid NOT IN (SELECT id FROM sysuser)')
+    })()
+  } finally {
+    db.pragma('legacy_alter_table = OFF')
+  }
+}
+
 export interface OpenedDb {
   db: Database
   /** True when the database was created by this call (and so needs demo data). */
@@ -56,7 +105,12 @@ export function openDbWithState(file: string | ':memory:'): OpenedDb {
   db.pragma('temp_store = MEMORY')
   if (file !== ':memory:') db.pragma('mmap_size = 268435456')
   const created = isEmpty(db)
-  for (const f of schemaFiles()) db.exec(fs.readFileSync(f, 'utf8'))
+  const applySchema = () => {
+    for (const f of schemaFiles()) db.exec(fs.readFileSync(f, 'utf8'))
+  }
+  const older = created ? [] : tablesWithReusedIds(db)
+  if (older.length) rebuildWithNeverReusedIds(db, older, applySchema)
+  else applySchema()
   installOrderJson(db)
   installOrderCounts(db)
   return { db, created }

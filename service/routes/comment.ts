@@ -5,10 +5,16 @@ import type { ServiceContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { code, flag, id, optId, orderBy, page, pageinfo, sortfields, withBody } from '../http/schema'
 import { flagOf, readReview, relativeUrl } from '../rules/content'
-import { accountOf, hasTable, idOf, requestOrigin, withAddresses } from './_shared-b'
+import { accountOf, idOf, requestOrigin, withAddresses } from './_shared-b'
 
 const COMMENT_SORT: Record<string, string> = { tcreatetime: 'c.tcreatetime', iscore: 'c.iscore', id: 'c.id' }
 const PICTURES = ['scommentpic1', 'scommentpic2', 'scommentpic3'] as const
+
+/** A finished order: a delivery at its last step, a group order collected, a customer order used at the shop. */
+const FINISHED_SQL = "((o.sconsumetype = 'Y' AND o.istatus = 3) OR (coalesce(o.sconsumetype, '') <> 'Y' AND o.istatus IN (19, 33)))"
+function isFinished(o: { istatus: number | null; sconsumetype: string | null }): boolean {
+  return o.sconsumetype === 'Y' ? o.istatus === 3 : o.istatus === 19 || o.istatus === 33
+}
 
 interface CommentRow {
   id: number
@@ -99,25 +105,36 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       if (!reviewer) return refuse('请先登录')
       if (reviewer.istatus !== 3) return refuse('账户已停用')
       return db.transaction(() => {
-        if (v.infoid !== null) {
-          if (hasTable(db, 'orders')) {
-            const order = db.prepare('SELECT mchid, customerid FROM orders WHERE id = ?').get(v.infoid) as
-              | { mchid: number | null; customerid: number | null }
-              | undefined
-            if (!order) return refuse('订单不存在')
-            if (order.mchid !== v.mchid) return refuse('订单不属于该店铺')
-            if (order.customerid !== null && order.customerid !== v.reviewerid) return refuse('只能评价自己的订单')
-          }
-          if (db.prepare('SELECT 1 FROM comment WHERE infoid = ? AND reviewerid = ?').get(v.infoid, v.reviewerid)) {
-            return refuse('该订单已评价')
-          }
+        // A review belongs to a finished order of the reviewer at the shop, one review each.
+        let orderId = v.infoid
+        if (orderId !== null) {
+          const order = db.prepare('SELECT mchid, customerid, istatus, sconsumetype FROM orders WHERE id = ?').get(orderId) as
+            | { mchid: number | null; customerid: number | null; istatus: number | null; sconsumetype: string | null }
+            | undefined
+          if (!order) return refuse('订单不存在')
+          if (order.mchid !== v.mchid) return refuse('订单不属于该店铺')
+          if (order.customerid !== v.reviewerid) return refuse('只能评价自己的订单')
+          if (!isFinished(order)) return refuse('订单完成后才能评价')
+          if (db.prepare('SELECT 1 FROM comment WHERE infoid = ?').get(orderId)) return refuse('该订单已评价')
+        } else {
+          // The review form names the shop only: the oldest finished order not yet reviewed.
+          const open = db
+            .prepare(
+              `SELECT o.id FROM orders o
+                WHERE o.mchid = ? AND o.customerid = ? AND ${FINISHED_SQL}
+                  AND NOT EXISTS (SELECT 1 FROM comment c WHERE c.infoid = o.id)
+                ORDER BY o.id LIMIT 1`,
+            )
+            .get(v.mchid, v.reviewerid) as { id: number } | undefined
+          if (!open) return refuse(db.prepare(`SELECT 1 FROM orders o WHERE o.mchid = ? AND o.customerid = ? AND ${FINISHED_SQL}`).get(v.mchid, v.reviewerid) ? '您在该店铺的订单都已评价' : '在该店铺完成订单后才能评价')
+          orderId = open.id
         }
         const res = db
           .prepare(
             `INSERT INTO comment (mchid, itype, iscore, scomment, scommentpic1, scommentpic2, scommentpic3, reviewerid, infoid, isshow, idef6, tcreatetime)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
           )
-          .run(v.mchid, v.itype, v.iscore, v.scomment, pictures[0] ?? '', pictures[1] ?? '', pictures[2] ?? '', v.reviewerid, v.infoid, ctx.now())
+          .run(v.mchid, v.itype, v.iscore, v.scomment, pictures[0] ?? '', pictures[1] ?? '', pictures[2] ?? '', v.reviewerid, orderId, ctx.now())
         return ok({ id: Number(res.lastInsertRowid) })
       })()
     },

@@ -84,6 +84,26 @@ describe('messages, reviews, texts', () => {
     expect(first).toMatchObject({ id: added.body.data.id, idef6: 0, scomment: '很好', isshow: 1 })
   })
 
+  it('takes a review only from a customer with a finished order at the shop, one per finished order', async () => {
+    const vip = 1007
+    const form = { iscore: 4, reviewerid: vip, mchid: 1, scomment: '不错', itype: 10, isshow: 1 }
+    const finished = s.ctx.db.prepare("SELECT id FROM orders WHERE mchid = 1 AND customerid = ? AND sconsumetype = 'Y' AND istatus = 3").all(vip) as { id: number }[]
+    expect(finished).toHaveLength(1)
+    const waiting = s.ctx.db.prepare("SELECT id FROM orders WHERE mchid = 1 AND customerid = ? AND sconsumetype = 'Y' AND istatus = 1 LIMIT 1").get(vip) as { id: number }
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['an order not finished yet', { infoid: waiting.id }, '订单完成后才能评价'],
+      ['a caller without a finished order at the shop', { reviewerid: 1008 }, '在该店铺完成订单后才能评价'],
+      ['another customer\'s order', { reviewerid: 1011, infoid: finished[0].id }, '只能评价自己的订单'],
+    ]
+    for (const [name, change, desc] of cases) expect([name, (await s.post('/comment/add', { ...form, ...change })).body.desc]).toEqual([name, desc])
+    // The form names the shop only: the review goes to the finished order, and only once.
+    const added = await s.post('/comment/add', form)
+    expect(added.body.code).toBe(0)
+    expect(s.ctx.db.prepare('SELECT infoid FROM comment WHERE id = ?').get(added.body.data.id)).toEqual({ infoid: finished[0].id })
+    expect((await s.post('/comment/add', form)).body.desc).toBe('您在该店铺的订单都已评价')
+    expect((await s.post('/comment/add', { ...form, infoid: finished[0].id })).body.desc).toBe('该订单已评价')
+  })
+
   it('answers the system parameters with the notice off and full agreement addresses', async () => {
     const sys = (await s.post('/sysset/findByParam', {})).body.data[0]
     expect(sys).toMatchObject({ iabledistribute: 0, dmchmin: 10, dmchrate: 0.6, ifirstgivescore: 500, isharegetscore: 3000, sappversion: expect.any(String) })

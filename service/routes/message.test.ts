@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DemoIds } from '../db/seed/ids'
+import { DemoAccounts, DemoIds } from '../db/seed/ids'
 import { Detail, Kind, recordMovement, WithdrawalState } from '../rules/money'
 import { movementMessage, noteMovement } from '../rules/messages'
 import { applyWithdrawal, Way } from '../rules/withdraw'
@@ -24,6 +24,22 @@ afterAll(async () => {
 
 const unread = (user: number) =>
   s.ctx.db.prepare('SELECT title, content FROM message WHERE sysuserid = ? AND readstate = 0 ORDER BY id DESC').all(user) as { title: string; content: string }[]
+
+describe('the demo messages', () => {
+  // Riders get more: the notes of their seeded delivery incomes come on top.
+  it('does give every demo account at least fourteen messages, three or more unread, each with a body', () => {
+    const rows = s.ctx.db
+      .prepare(
+        `SELECT u.saccount AS account, COUNT(m.id) AS n, SUM(m.readstate = 0) AS unread, SUM(TRIM(m.content) = '') AS empty
+         FROM sysuser u LEFT JOIN message m ON m.sysuserid = u.id WHERE u.saccount IN (${Object.values(DemoAccounts).map(() => '?').join(',')})
+         GROUP BY u.id ORDER BY u.saccount`,
+      )
+      .all(...Object.values(DemoAccounts))
+    const short = (rows as Array<{ account: string; n: number; unread: number; empty: number }>).filter((r) => r.n < 14 || r.unread < 3 || r.empty > 0)
+    expect(rows).toHaveLength(Object.values(DemoAccounts).length)
+    expect(short).toEqual([])
+  })
+})
 
 describe('the notice of a money movement', () => {
   it.each([

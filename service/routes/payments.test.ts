@@ -67,6 +67,20 @@ describe('agent top-up identity', () => {
     expect((await s.post('/pay/wxAgentRechargePay', { ...body, pay_openid: 'someone-else' })).body).toMatchObject({ code: 1 })
   })
 
+  it('does raise the balance by a paid top-up without counting it as income anywhere', async () => {
+    const figures = async () => {
+      const earned = (await s.post('/accountalterrec/countMchShouyi', { sysadminid: DemoIds.agent })).body.data
+      const month = (await s.post('/accountalterrec/countProfitByParam', { sysadminid: DemoIds.agent, monthParam: '' })).body.data
+      const days = (await s.post('/accountalterrec/countProfitDetailByParam', { sysadminid: DemoIds.agent, statisMode: 'month', monthParam: '' })).body.data
+      return { earned: earned.shouyiall, balance: earned.abletixian, month: month.profitAmount, days: days.length }
+    }
+    const before = await figures()
+    const r = await s.post('/pay/wxAgentRechargePay', body)
+    await s.post(`/dev/payments/${r.body.data.paytoken}/complete`)
+    const after = await figures()
+    expect(after).toEqual({ ...before, balance: before.balance + 100 })
+  })
+
   it('does refuse "请先绑定微信" for an account without a bound identity', async () => {
     s.ctx.db.prepare('UPDATE sysuser SET sxcxopenid = NULL WHERE id = ?').run(DemoIds.agent)
     expect((await s.post('/pay/wxAgentRechargePay', body)).body).toMatchObject({ code: 1, desc: '请先绑定微信' })

@@ -143,16 +143,32 @@ describe('cashier accounts', () => {
     ['a parent that is no merchant administrator', { parentid: DemoIds.rider }],
     ['another shop than the parent\'s', { mchid: 2 }],
     ['an account name with a "*"', { saccount: 'ca**er' }],
+    ['the phone of another account (the agent\'s)', { sadminphone: '13800000005' }],
   ])('refuses %s', async (_name, change) => {
     const r = await s.post('/sysuser/addSubAccount', { ...newCashier, ...change })
     expect(r.body.code).toBe(1)
     expect(r.body.desc).not.toBe('')
   })
 
+  it('keeps a phone to one account, on adding and on editing, and lets a cashier keep its own', async () => {
+    expect((await s.post('/sysuser/addSubAccount', { ...newCashier, sadminphone: '13800000005' })).body.desc).toBe('该手机号已被使用')
+    const id = (await s.post('/sysuser/addSubAccount', newCashier)).body.data.id
+    const edit = { id, sadminname: '小王', saccount: 'cashier2' }
+    expect((await s.post('/sysuser/addSubAccount', { ...edit, sadminphone: '13800000002' })).body.desc).toBe('该手机号已被使用')
+    expect((await s.post('/sysuser/addSubAccount', { ...edit, sadminphone: newCashier.sadminphone })).body.code).toBe(0)
+    // The agent's recovery by phone still finds the agent alone.
+    const proof = await smsCode('13800000005')
+    expect((await s.post('/sysuser/appModifyPwd', { sadminphone: '13800000005', modifyMode: 95, spassword: md5('agentpw'), ...proof })).body.code).toBe(0)
+  })
+
   it('stops, starts and deletes cashiers only', async () => {
     expect((await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 4 })).body.data.istatus).toBe(4)
     expect((await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 3 })).body.data.istatus).toBe(3)
     expect((await s.get(`/sysuser/${DemoIds.rider}/deleteByid`)).body.code).toBe(1)
+    // Only a stopped cashier is deleted, as the screens offer it.
+    expect((await s.get(`/sysuser/${DemoIds.cashier}/deleteByid`)).body).toMatchObject({ code: 1, desc: '请先停用该收银员账号' })
+    expect((await s.get(`/sysuser/${DemoIds.cashier}/findByid`)).body.code).toBe(0)
+    await s.post('/sysuser/update', { id: DemoIds.cashier, istatus: 4 })
     expect((await s.get(`/sysuser/${DemoIds.cashier}/deleteByid`)).body.code).toBe(0)
     expect((await s.get(`/sysuser/${DemoIds.cashier}/findByid`)).body.code).toBe(1)
   })
@@ -192,6 +208,47 @@ describe('passwords and codes', () => {
     const r = await s.post('/sysuser/appModifyPwd', { ...body, ...change(proof) })
     expect(r.body.code).toBe(1)
     expect((await login('merchant')).body.code).toBe(0)
+  })
+
+  it.each([
+    ['by account id (136)', { id: DemoIds.owner, modifyMode: 136, spassword: md5('guessed') }, '13800000012'],
+    ['by account id (209)', { id: DemoIds.owner, modifyMode: 209, sdealpwd: '654321' }, '13800000012'],
+    ['by phone (95)', { modifyMode: 95, spassword: md5('guessed') }, '13800000012'],
+  ])('answers recovery %s the same for the right and a wrong phone until the code is right', async (_name, body, right) => {
+    const answers = new Set<string>()
+    for (const phone of [right, '13912345678', '13800000099']) {
+      const r = await s.post('/sysuser/appModifyPwd', { ...body, sadminphone: phone, msgvalidcode: '123456', idfycode: '0'.repeat(32) })
+      answers.add(JSON.stringify(r.body))
+    }
+    expect([...answers]).toEqual([JSON.stringify({ code: 1, data: null, desc: '验证码错误或已过期' })])
+    // With a right code sent to another phone the mismatch is told, and the code stays unspent.
+    if ('id' in body) {
+      const proof = await smsCode('13912345678')
+      const r = await s.post('/sysuser/appModifyPwd', { ...body, sadminphone: '13912345678', ...proof })
+      expect(r.body.desc).toBe('手机号与账号绑定的手机号不一致')
+      const unspent = s.ctx.db.prepare('SELECT iused FROM smscode WHERE handle = ?').get(proof.idfycode)
+      expect(unspent).toEqual({ iused: 0 })
+    }
+    expect((await login('owner')).body.code).toBe(0)
+  })
+
+  it('sends codes to at most 10 phones an hour from one address, counted before sending, and 50 a day', async () => {
+    const from = { remoteAddress: '203.0.113.7' }
+    const ask = (i: number, as = from) => s.post('/shortmsg/verificationCode', { sphone: `1391234${String(i).padStart(4, '0')}` }, as)
+    const sent = () => s.sms.outbox.length
+    const before = sent()
+    for (let i = 0; i < 10; i++) expect((await ask(i)).body.code).toBe(0)
+    const refused = await ask(10)
+    expect(refused.body).toMatchObject({ code: 1, desc: '获取验证码次数过多，请稍后再试' })
+    expect(sent() - before).toBe(10)
+    // Another address is not held back; the same one again an hour later, up to 50 a day.
+    expect((await ask(11, { remoteAddress: '203.0.113.8' })).body.code).toBe(0)
+    let day = 10
+    for (let hour = 1; hour < 8; hour++) {
+      s.advance(60 * 60 * 1000)
+      for (let i = 0; i < 10 && day < 60; i++) if ((await ask(100 + day)).body.code === 0) day++
+    }
+    expect(day).toBe(50)
   })
 
   it('authenticates a first time without a code and asks for one afterwards', async () => {

@@ -9,11 +9,21 @@ import { consumeCode, MOBILE } from '../rules/sms'
 import { accountById, accountByName, countOnline, findAccounts, isSubAccount, present, updateColumns, type AccountRow } from '../store/accounts'
 import type { SqlValue } from '../rules/filters'
 import { LoginThrottle } from '../security/login-throttle'
-import { endSessions, issueSession, SESSION_HEADER } from '../security/sessions'
+import { bearerToken, endSession, endSessions, issueSession, SESSION_HEADER } from '../security/sessions'
 import { personalFor } from '../security/personal'
 import { INVISIBLE } from '../security/text'
 
 type Body = Record<string, unknown>
+
+/** A refusal inside a transaction: thrown to roll it back, answered with its text. */
+class Refusal extends Error {}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Another account already holds this phone number. */
+function phoneTaken(db: ServiceContext['db'], phone: string, except?: number): boolean {
+  return !!db.prepare('SELECT 1 FROM sysuser WHERE sadminphone = ? AND id IS NOT ? LIMIT 1').get(phone, except ?? null)
+}
 
 const area = { sprovince: text(50), scity: text(50), sregion: text(50), stown: text(50) }
 
@@ -48,6 +58,8 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       if (!name) return refuse('请输入登录账号')
       const now = ctx.now()
       const attempt = throttle.begin(name, req.ip, now)
+      // An address with many failures waits before its attempt is looked at.
+      if (attempt.ok && attempt.delayMs > 0) await sleep(attempt.delayMs)
       if (!attempt.ok) {
         await verifyPasswordAsync(MD5_HEX.test(digest) ? digest : '0'.repeat(32), DUMMY_HASH)
         return refuse(attempt.reason === 'locked' ? '登录失败次数过多，请15分钟后再试' : '登录尝试过多，请稍后再试')
@@ -66,6 +78,14 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       return ok(present(accountById(db, account.id)!))
     },
   )
+
+  // Sign-out: the session of the token the request carries ends here. The app sends it
+  // without waiting and forgets its token whatever the answer.
+  app.post('/pcadmin/appLogout', async (req) => {
+    const token = bearerToken(req.headers.authorization)
+    if (token) endSession(db, token)
+    return ok(true)
+  })
 
   app.post(
     '/sysuser/findByParam',
@@ -99,7 +119,12 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
     const a = accountById(db, Number(req.params.id))
     if (!a) return refuse('账号不存在')
     if (!isSubAccount(a)) return refuse('只能删除收银员账号')
-    db.prepare('DELETE FROM sysuser WHERE id = ? AND parentid IS NOT NULL').run(a.id)
+    // The screens offer deletion for stopped cashiers only.
+    if (a.istatus === 3) return refuse('请先停用该收银员账号')
+    db.transaction(() => {
+      db.prepare('DELETE FROM sysuser WHERE id = ? AND parentid IS NOT NULL').run(a.id)
+      endSessions(db, a.id)
+    })()
     return ok(true)
   })
 
@@ -148,7 +173,11 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
         if (!isSubAccount(a)) return refuse('只能停用或启用收银员账号')
         set.istatus = num(body.istatus)!
       }
-      updateColumns(db, a.id, set, ctx.now())
+      db.transaction(() => {
+        updateColumns(db, a.id, set, ctx.now())
+        // A stopped account is signed out everywhere with the change.
+        if (set.istatus !== undefined && set.istatus !== 3) endSessions(db, a.id)
+      })()
       return ok(present(accountById(db, a.id)!))
     },
   )
@@ -188,11 +217,13 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
           if (!a) return refuse('账号不存在')
           if (!isSubAccount(a)) return refuse('只能修改收银员账号')
           if (taken && taken.id !== a.id) return refuse('该账号已被使用')
+          if (phoneTaken(db, phone, a.id)) return refuse('该手机号已被使用')
           // Editing changes the name, account and phone only.
           updateColumns(db, a.id, { sadminname: name, saccount: account, sadminphone: phone }, now)
           return ok(present(accountById(db, a.id)!))
         }
         if (taken) return refuse('该账号已被使用')
+        if (phoneTaken(db, phone)) return refuse('该手机号已被使用')
         const digest = str(body.spassword)?.toLowerCase()
         if (!digest || !MD5_HEX.test(digest)) return refuse('初始密码不正确')
         const parentId = num(body.parentid)
@@ -233,20 +264,7 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
       const phone = String(body.sadminphone).trim()
       if (!MOBILE.test(phone)) return refuse('手机号码格式有误')
       const now = ctx.now()
-      let account: AccountRow | undefined
-      if (mode === 95) {
-        const rows = db.prepare('SELECT * FROM sysuser WHERE sadminphone = ? AND spassword IS NOT NULL').all(phone) as AccountRow[]
-        if (rows.length === 0) return refuse('该手机号未注册')
-        if (rows.length > 1) return refuse('该手机号关联多个账号，请联系管理员')
-        account = rows[0]
-      } else if (mode === 136 || mode === 209) {
-        const accountId = num(body.id)
-        account = accountId === undefined ? undefined : accountById(db, accountId)
-        if (!account) return refuse('账号不存在')
-        if (account.sadminphone !== phone) return refuse('手机号与账号绑定的手机号不一致')
-      } else {
-        return refuse('修改类型不正确')
-      }
+      if (mode !== 95 && mode !== 136 && mode !== 209) return refuse('修改类型不正确')
       let set: Record<string, SqlValue>
       if (mode === 209) {
         const deal = str(body.sdealpwd) ?? ''
@@ -257,11 +275,32 @@ export default async function routes(app: FastifyInstance, ctx: ServiceContext) 
         if (!MD5_HEX.test(digest)) return refuse('新密码不正确')
         set = { spassword: hashPassword(digest) }
       }
-      // The code is checked last, so that a refusal above does not spend it.
-      if (!consumeCode(ctx, { handle: body.idfycode, code: body.msgvalidcode, phone })) return refuse('验证码错误或已过期')
-      updateColumns(db, account.id, set, now)
-      if (set.spassword) endSessions(db, account.id)
-      return ok(true)
+      // The code is checked before the account is looked up: until it is right, a right and
+      // a wrong phone get the same answer, so no phone is found by guessing. A refusal after
+      // it rolls back, which leaves the code unspent.
+      try {
+        return db.transaction(() => {
+          if (!consumeCode(ctx, { handle: body.idfycode, code: body.msgvalidcode, phone })) return refuse('验证码错误或已过期')
+          let account: AccountRow | undefined
+          if (mode === 95) {
+            const rows = db.prepare('SELECT * FROM sysuser WHERE sadminphone = ? AND spassword IS NOT NULL').all(phone) as AccountRow[]
+            if (rows.length === 0) throw new Refusal('该手机号未注册')
+            if (rows.length > 1) throw new Refusal('该手机号关联多个账号，请联系管理员')
+            account = rows[0]
+          } else {
+            const accountId = num(body.id)
+            account = accountId === undefined ? undefined : accountById(db, accountId)
+            if (!account) throw new Refusal('账号不存在')
+            if (account.sadminphone !== phone) throw new Refusal('手机号与账号绑定的手机号不一致')
+          }
+          updateColumns(db, account.id, set, now)
+          if (set.spassword) endSessions(db, account.id)
+          return ok(true)
+        })()
+      } catch (e) {
+        if (e instanceof Refusal) return refuse(e.message)
+        throw e
+      }
     },
   )
 

@@ -4,17 +4,21 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { ok, refuse } from '../http/envelope'
 import { id, num, text, withBody } from '../http/schema'
-import { issueCode } from '../rules/sms'
+import { AddressQuota, issueCode } from '../rules/sms'
 import { accountById, present, updateColumns } from '../store/accounts'
 
 type Body = Record<string, unknown>
 
 export default async function routes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx
+  const perAddress = new AddressQuota()
 
+  // No sign-in needed (sign-in and recovery use it): each address may ask for a few codes an
+  // hour and a day, beside each phone's one a minute.
   app.post('/shortmsg/verificationCode', withBody({ sphone: text(20), purpose: text(20) }, ['sphone']), async (req) => {
     const body = req.body as Body
-    const r = issueCode(ctx, String(body.sphone).trim(), typeof body.purpose === 'string' ? body.purpose : '')
+    const quota = { take: (now: number) => perAddress.take(req.ip, now) }
+    const r = issueCode(ctx, String(body.sphone).trim(), typeof body.purpose === 'string' ? body.purpose : '', quota)
     return r.ok ? ok(r.handle) : refuse(r.desc)
   })
 

@@ -141,7 +141,7 @@ export function cashBalance(db: Database, sysadminid: number): number {
 }
 
 export interface Earnings {
-  /** All cash earned (returns of rejected withdrawals are not earnings), fen. */
+  /** All cash earned (returns of rejected withdrawals and the account's own top-ups are not earnings), fen. */
   income: number
   /** Withdrawals paid out, fen. */
   withdrawn: number
@@ -152,11 +152,11 @@ export interface Earnings {
 export function earnings(db: Database, sysadminid: number): Earnings {
   const row = db
     .prepare(
-      `SELECT coalesce(sum(CASE WHEN itype = ? THEN crmbin ELSE 0 END), 0) AS income,
+      `SELECT coalesce(sum(CASE WHEN itype = ? AND idetailtype <> ? THEN crmbin ELSE 0 END), 0) AS income,
               coalesce(sum(CASE WHEN itype = ? AND istatus = ? THEN crmbout ELSE 0 END), 0) AS withdrawn
          FROM accountalterrec WHERE sysadminid = ? AND itype IN (?, ?, ?)`,
     )
-    .get(Kind.cashIn, Kind.cashOut, WithdrawalState.paid, sysadminid, ...CASH_KINDS) as { income: number; withdrawn: number }
+    .get(Kind.cashIn, Detail.topUp, Kind.cashOut, WithdrawalState.paid, sysadminid, ...CASH_KINDS) as { income: number; withdrawn: number }
   return { income: row.income, withdrawn: row.withdrawn, balance: cashBalance(db, sysadminid) }
 }
 
@@ -247,14 +247,15 @@ export interface ProfitSum {
 }
 
 /**
- * A month's income (cash credited, returns excluded) and withdrawals (applied for and not
- * rejected or failed) of an account, amounts in yuan.
+ * A month's income (cash credited; returns of rejected withdrawals and top-ups, the account's
+ * own money, excluded) and withdrawals (applied for and not rejected or failed) of an account,
+ * amounts in yuan. The bill's month headers and the month statistics both show these.
  */
 export function profitSum(db: Database, sysadminid: number, w: Window): ProfitSum {
   const row = db
     .prepare(
-      `SELECT coalesce(sum(CASE WHEN itype = ? THEN crmbin END), 0) AS pa,
-              count(CASE WHEN itype = ? THEN 1 END) AS pn,
+      `SELECT coalesce(sum(CASE WHEN itype = ? AND idetailtype <> ? THEN crmbin END), 0) AS pa,
+              count(CASE WHEN itype = ? AND idetailtype <> ? THEN 1 END) AS pn,
               coalesce(sum(CASE WHEN itype = ? AND istatus IN (?, ?) THEN crmbout END), 0) AS ea,
               count(CASE WHEN itype = ? AND istatus IN (?, ?) THEN 1 END) AS en
          FROM accountalterrec
@@ -262,7 +263,9 @@ export function profitSum(db: Database, sysadminid: number, w: Window): ProfitSu
     )
     .get(
       Kind.cashIn,
+      Detail.topUp,
       Kind.cashIn,
+      Detail.topUp,
       Kind.cashOut,
       WithdrawalState.waiting,
       WithdrawalState.paid,
@@ -289,7 +292,7 @@ export interface ProfitRow {
  * that has income, in date order. `detail` narrows to one kind of income.
  */
 export function profitRows(db: Database, sysadminid: number, w: Window, by: 'day' | 'month', detail?: number): ProfitRow[] {
-  const params: unknown[] = [sysadminid, Kind.cashIn, w.start, w.end]
+  const params: unknown[] = [sysadminid, Kind.cashIn, Detail.topUp, w.start, w.end]
   let extra = ''
   if (detail !== undefined) {
     extra = ' AND idetailtype = ?'
@@ -298,7 +301,7 @@ export function profitRows(db: Database, sysadminid: number, w: Window, by: 'day
   const rows = db
     .prepare(
       `SELECT tcreatetime AS t, crmbin AS c FROM accountalterrec
-        WHERE sysadminid = ? AND itype = ? AND tcreatetime >= ? AND tcreatetime < ?${extra}
+        WHERE sysadminid = ? AND itype = ? AND idetailtype <> ? AND tcreatetime >= ? AND tcreatetime < ?${extra}
         ORDER BY tcreatetime`,
     )
     .all(...params) as { t: number; c: number }[]

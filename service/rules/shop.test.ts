@@ -28,6 +28,8 @@ describe('shopChanges', () => {
     [{ sname: '' }, '商家名称不能为空'],
     [{ sname: 'x'.repeat(51) }, '商家名称不能超过50个字'],
     [{ saddr: ' ' }, '详细地址不能为空'],
+    // The form stops at 50 characters; a direct call is held to the same.
+    [{ saddr: '文'.repeat(51) }, '详细地址不能超过50个字'],
     [{ sname: 5 }, '商家名称格式不正确'],
     [{ iiswork: 2 }, '营业状态不正确'],
     [{ sservtime: '21:00-09:00' }, '营业时间不正确，结束时间须晚于开始时间'],

@@ -4,7 +4,7 @@ import { isPictureAddress } from './catalog'
 export type Parsed<T> = { ok: true; value: T } | { ok: false; desc: string }
 
 export const SHOP_NAME_MAX = 50
-export const SHOP_ADDR_MAX = 100
+export const SHOP_ADDR_MAX = 50
 export const SHOP_TEXT_MAX = 5000
 
 /** Service hours "hh:mm-hh:mm" (24-hour clock) with the end after the start; undefined otherwise. */

@@ -18,12 +18,62 @@ function digest(handle: string, code: string): string {
 
 export type IssueResult = { ok: true; handle: string } | { ok: false; desc: string }
 
-/** Issues a code for `phone` and sends it through the gateway. */
-export function issueCode(ctx: Pick<ServiceContext, 'db' | 'sms' | 'now'>, phone: string, purpose = ''): IssueResult {
+/** Codes one address may ask for, per hour and per day, beside the per-phone minute. */
+export const ADDRESS_LIMITS = [
+  { windowMs: 60 * 60 * 1000, max: 10 },
+  { windowMs: 24 * 60 * 60 * 1000, max: 50 },
+] as const
+
+export const TOO_MANY_FROM_ADDRESS = '获取验证码次数过多，请稍后再试'
+
+/**
+ * Codes sent per address, kept in memory as the times of the last day's codes. Bounded: when
+ * full, the addresses whose newest code is oldest make room.
+ */
+export class AddressQuota {
+  private readonly sent = new Map<string, number[]>()
+
+  constructor(
+    private readonly limits: readonly { windowMs: number; max: number }[] = ADDRESS_LIMITS,
+    private readonly maxAddresses = 50_000,
+  ) {}
+
+  /** Counts a code for the address and says whether it may go; a refused one is not counted. */
+  take(address: string, now: number): boolean {
+    const longest = Math.max(...this.limits.map((l) => l.windowMs))
+    const times = (this.sent.get(address) ?? []).filter((t) => now - t < longest)
+    if (this.limits.some((l) => times.filter((t) => now - t < l.windowMs).length >= l.max)) {
+      this.sent.set(address, times)
+      return false
+    }
+    times.push(now)
+    this.sent.delete(address)
+    if (this.sent.size >= this.maxAddresses) {
+      for (const k of this.sent.keys()) {
+        this.sent.delete(k)
+        if (this.sent.size < this.maxAddresses * 0.9) break
+      }
+    }
+    this.sent.set(address, times)
+    return true
+  }
+}
+
+/**
+ * Issues a code for `phone` and sends it through the gateway. With a quota, the code is
+ * counted against the asking address before it is sent.
+ */
+export function issueCode(
+  ctx: Pick<ServiceContext, 'db' | 'sms' | 'now'>,
+  phone: string,
+  purpose = '',
+  quota?: { take(now: number): boolean },
+): IssueResult {
   if (!MOBILE.test(phone)) return { ok: false, desc: '手机号码格式有误' }
   const now = ctx.now()
   const last = ctx.db.prepare('SELECT max(tcreatetime) AS t FROM smscode WHERE sphone = ?').get(phone) as { t: number | null }
   if (last.t !== null && now - last.t < RESEND_INTERVAL_MS) return { ok: false, desc: '验证码发送过于频繁，请稍后再试' }
+  if (quota && !quota.take(now)) return { ok: false, desc: TOO_MANY_FROM_ADDRESS }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const handle = randomBytes(16).toString('hex')
   ctx.db

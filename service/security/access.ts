@@ -1,7 +1,9 @@
 // Who the caller is and whom it may act for, by role: the account itself; a shop
 // administrator for its cashiers; a cashier for its shop and its administrator; a regional
 // agent for its area's orders and riders; a rider for its own orders and its area's hall;
-// an operations centre for the shops and orders of its centre.
+// an operations centre for the orders of its centre. A scope key counts only for the roles
+// whose scope it is: a shop for the shop's staff, a centre for its operations centre (and
+// the area's agent, narrowed to its area), an area for its agent, riders and town viewer.
 import type { Database } from 'better-sqlite3'
 import { prepared } from '../db/statements'
 
@@ -26,6 +28,7 @@ export type Area = Record<AreaKey, string>
 export interface Caller extends Area {
   id: number
   iroleid: number
+  ilevel: number | null
   istatus: number
   mchid: number | null
   agentid: number | null
@@ -33,7 +36,7 @@ export interface Caller extends Area {
   salipayaccount: string
 }
 
-const CALLER_COLUMNS = 'id, iroleid, istatus, mchid, agentid, parentid, salipayaccount, sprovince, scity, sregion, stown'
+const CALLER_COLUMNS = 'id, iroleid, ilevel, istatus, mchid, agentid, parentid, salipayaccount, sprovince, scity, sregion, stown'
 
 export function callerById(db: Database, id: number): Caller | undefined {
   return prepared(db, `SELECT ${CALLER_COLUMNS} FROM sysuser WHERE id = ?`).get(id) as Caller | undefined
@@ -72,14 +75,40 @@ export function isSelf(c: Caller, target: number | undefined): boolean {
   return target !== undefined && target === c.id
 }
 
-/** May the caller act for this shop? Its own shop, or a shop of its operations centre. */
-export function actsForShop(db: Database, c: Caller, mchid: number): boolean {
-  if (c.mchid !== null && c.mchid === mchid) return true
-  if (c.iroleid === Role.ops && c.agentid !== null) {
-    const shop = prepared(db, 'SELECT agentid FROM mchshop WHERE id = ?').get(mchid) as { agentid: number | null } | undefined
-    return !!shop && shop.agentid === c.agentid
-  }
-  return false
+/** The roles whose scope is a shop: its administrator, cashiers and shop-level statistics user. */
+const SHOP_ROLES: ReadonlySet<number> = new Set([Role.merchant, Role.cashier, Role.subAccount, Role.shopStats])
+
+/** May the caller act for this shop? Only the shop's own staff. */
+export function actsForShop(_db: Database, c: Caller, mchid: number): boolean {
+  return c.mchid !== null && c.mchid === mchid && SHOP_ROLES.has(c.iroleid)
+}
+
+/**
+ * The levels whose screens change the catalogue and the reviews' visibility: the management
+ * centre's shop tools (level 6, the shop administrator and the shop-level statistics user)
+ * and the user centre's (level 20, the merchant administrator). Cashiers have neither.
+ */
+const CATALOG_LEVELS: ReadonlySet<number> = new Set([6, 20])
+
+/** May the caller change this shop's catalogue and reviews? */
+export function keepsCatalog(c: Caller, mchid: number): boolean {
+  return (
+    c.mchid !== null &&
+    c.mchid === mchid &&
+    (c.iroleid === Role.merchant || c.iroleid === Role.shopStats) &&
+    c.ilevel !== null &&
+    CATALOG_LEVELS.has(c.ilevel)
+  )
+}
+
+/** The roles whose scope is an area: the area's agent, its riders and a town viewer. */
+export function hasAreaScope(c: Caller): boolean {
+  return c.iroleid === Role.agent || c.iroleid === Role.rider || c.iroleid === Role.townViewer
+}
+
+/** The roles whose scope is an operations centre: the centre itself and an area's agent under it. */
+export function hasCentreScope(c: Caller): boolean {
+  return c.iroleid === Role.ops || c.iroleid === Role.agent
 }
 
 /** The caller's area, key by key; a town viewer's town is the one its account names. */
@@ -107,10 +136,13 @@ export interface OrderParties extends Area {
   customerid: number | null
   groupadminid: number | null
   agentid: number | null
+  istatus: number | null
+  sconsumetype: string | null
+  isreadygrabbing: number
 }
 
 export function orderParties(db: Database, id: number): OrderParties | undefined {
-  return prepared(db, 'SELECT id, mchid, ridingid, customerid, groupadminid, agentid, sprovince, scity, sregion, stown FROM orders WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, mchid, ridingid, customerid, groupadminid, agentid, istatus, sconsumetype, isreadygrabbing, sprovince, scity, sregion, stown FROM orders WHERE id = ?').get(id) as
     | OrderParties
     | undefined
 }
@@ -130,7 +162,7 @@ export function seesOrder(db: Database, c: Caller, o: OrderParties): boolean {
   if (o.groupadminid !== null && o.groupadminid === c.id) return true
   if (managesOrder(c, o)) return true
   if (c.iroleid === Role.townViewer && o.stown === areaValue(c, 'stown')) return true
-  // The hall: a rider sees the unassigned orders of its area.
-  if (c.iroleid === Role.rider && o.ridingid === null && sameArea(c, o)) return true
+  // The hall: a rider sees the orders of its area that wait to be grabbed.
+  if (c.iroleid === Role.rider && o.ridingid === null && o.isreadygrabbing === 1 && sameArea(c, o)) return true
   return false
 }

@@ -19,6 +19,7 @@ export const Orders = {
   unpaid: 9007,
   toRepay: 9008,
   withCode: 9009,
+  finished: 9010,
 } as const
 
 export const CHECK_CODE = 'CODE9009AB'
@@ -43,7 +44,8 @@ export function addCallerFixture(db: Database, password: string): void {
   makeOrder(db, { id: Orders.unpaid, istatus: 11, ipaystatus: 0, ...shopOrder })
   makeOrder(db, { id: Orders.toRepay, istatus: 11, ipaystatus: 0, ...shopOrder })
   makeOrder(db, { id: Orders.withCode, istatus: 1, sconsumetype: 'Y', ...shopOrder })
-  db.prepare('UPDATE orders SET agentid = ? WHERE id >= 9001 AND id <= 9009').run(DemoIds.ops)
+  makeOrder(db, { id: Orders.finished, istatus: 19, ridingid: DemoIds.rider, ...shopOrder })
+  db.prepare('UPDATE orders SET agentid = ? WHERE id >= 9001 AND id <= 9010').run(DemoIds.ops)
   db.prepare('UPDATE orders SET scheckcode = ? WHERE id = ?').run(CHECK_CODE, Orders.withCode)
   db.prepare("INSERT INTO address (id, customerid, saddr, saddress, sname, sphone, tcreatetime) VALUES (9001, ?, '文新路1号', '1号楼', '刘女士', '13900000010', 0)").run(DemoIds.customer)
 }

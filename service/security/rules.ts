@@ -13,9 +13,12 @@ import {
   AREA_KEYS,
   areaValue,
   type Caller,
+  hasAreaScope,
+  hasCentreScope,
   idValue,
   isCashierOf,
   isSelf,
+  keepsCatalog,
   managesOrder,
   orderParties,
   Role,
@@ -44,19 +47,28 @@ export const OWNER_KEYS = ['mchid', 'sysuserid', 'sysadminid', 'subaccountid', '
 
 const ACCOUNT_KEYS = new Set(['sysuserid', 'sysadminid', 'subaccountid', 'customerid', 'groupAdminId', 'parentid'])
 
-/** Is the value of one owner key one the caller may act for? Absent values pass. */
+/**
+ * Is the value of one owner key one the caller may act for? Absent values pass. A scope key
+ * counts only for the roles whose scope it is: every other caller is refused it, even with
+ * its own record's value.
+ */
 export function ownerKeyAllowed(db: Database, c: Caller, key: string, value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
-  if ((AREA_KEYS as readonly string[]).includes(key)) return typeof value === 'string' && value === areaValue(c, key as (typeof AREA_KEYS)[number])
+  if ((AREA_KEYS as readonly string[]).includes(key)) {
+    return hasAreaScope(c) && typeof value === 'string' && value === areaValue(c, key as (typeof AREA_KEYS)[number])
+  }
   const n = idValue(value)
   if (n === undefined) return true
   if (Number.isNaN(n)) return false
   if (key === 'mchid') return actsForShop(db, c, n)
-  if (key === 'ridingid') return actsForRider(db, c, n)
-  if (key === 'agentid') return c.agentid !== null && n === c.agentid
+  // A rider stands for itself; an agent also for the riders of its area (dispatch checks its target apart).
+  if (key === 'ridingid') return n === c.id || (c.iroleid === Role.agent && actsForRider(db, c, n))
+  if (key === 'agentid') return hasCentreScope(c) && c.agentid !== null && n === c.agentid
   if (ACCOUNT_KEYS.has(key)) return actsForAccount(db, c, n)
   return true
 }
+
+const given = (b: Record<string, unknown>, k: string) => b[k] !== undefined && b[k] !== null && b[k] !== ''
 
 const num = (v: unknown) => {
   const n = idValue(v)
@@ -82,6 +94,16 @@ const orderShop = (a: Access, id: number | undefined) => {
   const o = orderOf(a, id)
   return !o || (o.mchid !== null && actsForShop(a.db, a.caller, o.mchid))
 }
+/** Catalogue and review changes: the shop's administrator at the levels whose screens offer them. */
+const catalogOf = (a: Access) => (row: Record<string, unknown>) => typeof row.mchid === 'number' && keepsCatalog(a.caller, row.mchid)
+const catalogWrite =
+  (sql: string, id: (a: Access) => number | undefined): Check =>
+  (a) => {
+    const mchid = num(a.body.mchid)
+    if (mchid !== undefined && !keepsCatalog(a.caller, mchid)) return false
+    if (a.caller.mchid === null || !keepsCatalog(a.caller, a.caller.mchid)) return false
+    return ownedRecord(a.db, sql, id(a), catalogOf(a))
+  }
 const orderCustomer = (a: Access, id: number | undefined) => {
   const o = orderOf(a, id)
   return !o || (o.customerid !== null && o.customerid === a.caller.id)
@@ -89,12 +111,32 @@ const orderCustomer = (a: Access, id: number | undefined) => {
 const myCashier = (a: Access, id: number | undefined) =>
   ownedRecord(a.db, 'SELECT iroleid, parentid FROM sysuser WHERE id = ?', id, (row) => isCashierOf(a.caller, row as { iroleid: number; parentid: number | null }))
 
+/**
+ * An address record: its own customer, or whoever sees an order that names it as its delivery
+ * address, its errand pick-up or delivery point, or an express pick-up site. Riders, shops and
+ * agents need it to navigate to the places of the orders they work on.
+ */
+export const readsAddress: Check = (a) => {
+  const id = paramId(a)
+  if (id === undefined) return true
+  const row = prepared(a.db, 'SELECT customerid FROM address WHERE id = ?').get(id) as { customerid: number | null } | undefined
+  if (!row || row.customerid === a.caller.id) return true
+  const orders = prepared(
+    a.db,
+    `SELECT id FROM orders WHERE addressid = @id OR pickaddressid = @id OR reachaddressid = @id
+     UNION SELECT orderid FROM ordersite WHERE idef6 = @id`,
+  ).all({ id }) as Array<{ id: number }>
+  return orders.some((o) => seesOrderById(a, o.id))
+}
+
 /** The steps of an order and the role each belongs to. */
 const SHOP_STEPS = new Set([13, 22, 32, 33])
 const RIDER_STEPS = new Set([15, 16, 17, 18])
 const FINISHED = 19
 /** The customer scale's "used": verification at the shop. */
 const VERIFIED = 3
+/** The customer scale's "waiting for verification". */
+const WAITING_VERIFICATION = 1
 
 export const orderStepAllowed: Check = (a) => {
   const o = orderOf(a, bodyId(a))
@@ -106,24 +148,75 @@ export const orderStepAllowed: Check = (a) => {
   if (has('irefundstatus') || has('checkcode')) return shop
   const target = num(a.body.istatus)
   if (target === undefined) return shop || rider || managesOrder(c, o)
+  if (target === VERIFIED && !shop) {
+    // The customer's "确认完成": its own customer order waiting for verification, and nothing
+    // of the verification itself (the verifier's fields are the shop's).
+    const verifierKeys = ['verifyid', 'sverifyname', 'sverifyphone', 'tverifytime']
+    return o.customerid === c.id && o.sconsumetype === 'Y' && o.istatus === WAITING_VERIFICATION && !verifierKeys.some(has)
+  }
   if (SHOP_STEPS.has(target) || target === VERIFIED) return shop
   if (RIDER_STEPS.has(target)) return rider
   if (target === FINISHED) return rider || managesOrder(c, o)
   return false
 }
 
-/** Order lists and counts: scoped to what the caller may see; an unscoped body lists the caller's own orders as a customer. */
-export const orderListScoped: Check = (a) => {
-  const b = a.body
-  const given = (k: string) => b[k] !== undefined && b[k] !== null && b[k] !== ''
-  if (given('id') && !seesOrderById(a, num(b.id))) return false
-  const byId = ['mchid', 'ridingid', 'customerid', 'groupAdminId', 'agentid'].some(given)
-  const byArea = AREA_KEYS.some(given)
-  if (!byId && byArea && a.caller.iroleid !== Role.townViewer) {
-    // An area list is the caller's whole area, not every town of the same name.
-    for (const k of AREA_KEYS) b[k] = areaValue(a.caller, k)
+/**
+ * Order lists and counts: scoped to what the caller may see; an unscoped body lists the
+ * caller's own orders as a customer. An agent's centre is narrowed to its area; a rider's
+ * area is the hall (the orders waiting to be grabbed), which it lists but does not count.
+ */
+const orderScoped =
+  (counting: boolean): Check =>
+  (a) => {
+    const b = a.body
+    const c = a.caller
+    const has = (k: string) => given(b, k)
+    if (has('id') && !seesOrderById(a, num(b.id))) return false
+    const byId = ['mchid', 'ridingid', 'customerid', 'groupAdminId', 'agentid'].some(has)
+    const byArea = AREA_KEYS.some(has)
+    const wholeArea = () => {
+      // An area list is the caller's whole area, not every town of the same name.
+      for (const k of AREA_KEYS) b[k] = areaValue(c, k)
+    }
+    if (has('agentid') && c.iroleid === Role.agent) wholeArea()
+    if (!byId && byArea && c.iroleid === Role.rider) {
+      if (counting) return false
+      b.isReadyGrabbing = 1
+    }
+    if (!byId && byArea && c.iroleid !== Role.townViewer) wholeArea()
+    if (!byId && !byArea && !has('id')) scopeToCaller(b, c)
+    return true
   }
-  if (!byId && !byArea && !given('id')) scopeToCaller(b, a.caller)
+export const orderListScoped = orderScoped(false)
+export const orderCountScoped = orderScoped(true)
+
+/**
+ * Account searches: by id any account (personal fields go by the caller); a shop's staff by
+ * its shop, an administrator's cashiers by the administrator, a centre's accounts by its
+ * operations centre, and an area's (or an agent's centre's) riders by their agent and
+ * riders. A phone number is matched only in a search for the caller itself.
+ */
+export const accountSearch: Check = (a) => {
+  const b = a.body
+  const c = a.caller
+  const has = (k: string) => given(b, k)
+  if (!['id', 'parentid', 'mchid', 'agentid', ...AREA_KEYS].some(has)) return false
+  if (has('sadminphone') && num(b.id) !== c.id) return false
+  if (has('parentid') && num(b.parentid) !== c.id) return false
+  const ridersOnly = AREA_KEYS.some(has) || (has('agentid') && c.iroleid !== Role.ops)
+  if (ridersOnly && !has('id')) {
+    if (has('iroleid') && num(b.iroleid) !== Role.rider) return false
+    b.iroleid = Role.rider
+    for (const k of AREA_KEYS) b[k] = areaValue(c, k)
+  }
+  return true
+}
+
+/** The yearly figures: the centre's only for its operations centre, a shop's for the shop's staff. */
+const CENTRE_MODES = new Set(['agentsum', 'agentMchTop100', 'agentVipTop100'])
+export const revenueScoped: Check = (a) => {
+  const mode = typeof a.body.statisMode === 'string' ? a.body.statisMode : ''
+  if (CENTRE_MODES.has(mode)) return a.caller.iroleid === Role.ops && a.caller.agentid !== null && num(a.body.agentid) === a.caller.agentid
   return true
 }
 
@@ -144,9 +237,17 @@ const signed = (why: string, check?: Check, own?: readonly string[]): Rule => ({
 
 const self: Check = (a) => isSelf(a.caller, bodyId(a))
 
+/**
+ * A product list names its shop. Without one it is the product picker's search of every
+ * shop's catalogue (to copy a name and pictures), which only the screens that keep a
+ * catalogue open.
+ */
+const productList: Check = (a) => given(a.body, 'mchid') || (a.caller.mchid !== null && keepsCatalog(a.caller, a.caller.mchid))
+
 export const RULES: Record<string, Rule> = {
   // ---- before signing in ----
   'POST /pcadmin/appLogin': open('sign-in'),
+  'POST /pcadmin/appLogout': open('sign-out: ends the session of the token it carries, if any'),
   'POST /shortmsg/verificationCode': open('text-message code'),
   'POST /sysuser/appModifyPwd': open('password recovery (by phone and code); a change of an account by id checks the caller when signed in', (a) => {
     const id = num(a.body.id)
@@ -174,9 +275,7 @@ export const RULES: Record<string, Rule> = {
   'GET /dev/tiles/:z/:x/:y.png': dev('map tiles stand-in'),
 
   // ---- accounts ----
-  'POST /sysuser/findByParam': signed('accounts by the caller\'s keys; personal fields only for the account or its administrator', (a) =>
-    ['id', 'parentid', 'mchid', 'agentid', ...AREA_KEYS].some((k) => a.body[k] !== undefined && a.body[k] !== null && a.body[k] !== ''),
-  ),
+  'POST /sysuser/findByParam': signed('accounts the caller may see, by its keys; personal fields only for the account or its administrator', accountSearch),
   'GET /sysuser/:id/findByid': signed('any account; personal fields only for the account or its administrator'),
   'GET /sysuser/:id/deleteByid': signed('a shop administrator deletes its own cashiers', (a) => myCashier(a, paramId(a)) && paramId(a) !== a.caller.id),
   'POST /sysuser/update': signed('the account itself; its administrator may stop or start a cashier', (a) => {
@@ -185,27 +284,29 @@ export const RULES: Record<string, Rule> = {
     const others = Object.keys(a.body).filter((k) => k !== 'id' && k !== 'istatus' && a.body[k] !== undefined)
     return others.length === 0 && myCashier(a, id)
   }),
-  'POST /sysuser/addSubAccount': signed('a shop administrator adds or edits its own cashiers', (a) => {
-    if (a.caller.iroleid !== Role.merchant) return false
-    const id = bodyId(a)
-    if (id !== undefined) return myCashier(a, id)
-    return num(a.body.parentid) === undefined || num(a.body.parentid) === a.caller.id
-  }),
+  'POST /sysuser/addSubAccount': signed(
+    'a shop administrator adds or edits its own cashiers (a new cashier takes the administrator\'s centre, whatever the body names)',
+    (a) => {
+      if (a.caller.iroleid !== Role.merchant) return false
+      const id = bodyId(a)
+      if (id !== undefined) return myCashier(a, id)
+      return num(a.body.parentid) === undefined || num(a.body.parentid) === a.caller.id
+    },
+    ['agentid'],
+  ),
   'POST /sysuser/authInfo': signed('the account itself', self),
   'POST /sysuser/bindCusWx': signed('the account itself', self),
   'POST /minilogin/bindCusWx': signed('the account itself', self),
   'POST /sysuser/countOnlineNum': signed('riders online in the caller\'s area'),
   'POST /sysuser/statisDistibute': signed('the account itself', self),
   'POST /sysuser/genSpreadQrcode': signed('the account itself', self),
-  'POST /sysuser/statisSumRevenueMoney': signed('the caller\'s shop or operations centre'),
-  'GET /basedoc/address/:id/findByid': signed('the address\'s customer', (a) =>
-    ownedRecord(a.db, 'SELECT customerid FROM address WHERE id = ?', paramId(a), (row) => row.customerid === a.caller.id),
-  ),
+  'POST /sysuser/statisSumRevenueMoney': signed('the caller\'s shop; the centre\'s figures for its operations centre only', revenueScoped),
+  'GET /basedoc/address/:id/findByid': signed('the address\'s customer, or a party of an order that names it (its shop, rider, customer, agent or centre, the hall\'s riders)', readsAddress),
 
   // ---- orders ----
   'POST /order/findPageList': signed('orders of the caller\'s shop, rides, area, centre or group; a body without a scope gets the caller\'s own', orderListScoped),
-  'POST /order/countNumMoney': signed('as the order list', orderListScoped),
-  'POST /order/countMultiple': signed('the caller\'s shop or operations centre'),
+  'POST /order/countNumMoney': signed('as the order list, without the hall', orderCountScoped),
+  'POST /order/countMultiple': signed('the caller\'s shop or operations centre', orderCountScoped),
   'POST /order/add': signed('a step by the role it belongs to: shop steps by the shop, rider steps by the order\'s rider, finishing by the rider or the area\'s agent or centre', orderStepAllowed),
   'POST /order/update': signed('as order/add', orderStepAllowed),
   'POST /order/paiDanToRider': signed(
@@ -226,7 +327,7 @@ export const RULES: Record<string, Rule> = {
   'GET /order/:id/findByid': signed('an order the caller may see', (a) => seesOrderById(a, paramId(a))),
   'GET /order/:id/deleteByid': signed('the order\'s customer or shop', (a) => orderCustomer(a, paramId(a)) || orderShop(a, paramId(a))),
   'POST /order/appRePay': signed('the order\'s customer', (a) => orderCustomer(a, bodyId(a))),
-  'POST /pay/wxAgentRechargePay': signed('a top-up for the caller itself', (a) => num(a.body.customerid) === a.caller.id),
+  'POST /pay/wxAgentRechargePay': signed('a regional agent\'s top-up of itself (the only screen that offers it)', (a) => a.caller.iroleid === Role.agent && num(a.body.customerid) === a.caller.id),
 
   // ---- money ----
   'POST /accountalterrec/findPageList': signed('the caller\'s own movements, a cashier\'s administrator\'s, an administrator\'s cashiers\''),
@@ -244,23 +345,23 @@ export const RULES: Record<string, Rule> = {
   'GET /mchshop/:id/findByid': signed('any shop (its public profile)'),
   'POST /mchshop/update': signed('the caller\'s shop', (a) => bodyId(a) !== undefined && actsForShop(a.db, a.caller, bodyId(a)!)),
   'POST /comment/findPageList': signed('reviews of the caller\'s shop'),
-  'POST /comment/add': signed('a review by the caller itself of any shop', (a) => num(a.body.reviewerid) === a.caller.id, ['mchid']),
-  'POST /comment/update': signed('a review of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM comment WHERE id = ?', bodyId(a), shopOf(a))),
+  'POST /comment/add': signed('a review by the caller itself, of a shop it has a finished order at', (a) => num(a.body.reviewerid) === a.caller.id, ['mchid']),
+  'POST /comment/update': signed('a review of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM comment WHERE id = ?', bodyId)),
   'POST /message/findPageList': signed('the caller\'s own messages', (a) => num(a.body.sysuserid) === undefined || num(a.body.sysuserid) === a.caller.id),
   'POST /message/findbyid': signed('the caller\'s own message', (a) => ownedRecord(a.db, 'SELECT sysuserid FROM message WHERE id = ?', bodyId(a), (r) => r.sysuserid === a.caller.id)),
   'POST /message/add': signed('the caller\'s own message', (a) => ownedRecord(a.db, 'SELECT sysuserid FROM message WHERE id = ?', bodyId(a), (r) => r.sysuserid === a.caller.id)),
   'POST /article/about/add': signed('the delivery agreement of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM article WHERE id = ?', bodyId(a), shopOf(a))),
 
   // ---- products and categories ----
-  'POST /product/findPageList': signed('products of a shop the caller acts for'),
+  'POST /product/findPageList': signed('products of a shop the caller acts for; without a shop, the catalogue keepers\' search of every shop', productList),
   'GET /product/:id/findByid': signed('any product'),
-  'GET /product/:id/deleteByid': signed('a product of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM product WHERE id = ?', paramId(a), shopOf(a))),
-  'POST /product/add': signed('a product of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM product WHERE id = ?', bodyId(a), shopOf(a))),
-  'POST /product/update': signed('a product of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM product WHERE id = ?', bodyId(a), shopOf(a))),
+  'GET /product/:id/deleteByid': signed('a product of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM product WHERE id = ?', paramId)),
+  'POST /product/add': signed('a product of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM product WHERE id = ?', bodyId)),
+  'POST /product/update': signed('a product of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM product WHERE id = ?', bodyId)),
   'POST /basedoc/catlog/findByParam': signed('categories of a shop the caller acts for'),
   'GET /basedoc/catlog/:id/findByid': signed('any category'),
-  'GET /basedoc/catlog/:id/deleteByid': signed('a category of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM catalog WHERE id = ?', paramId(a), shopOf(a))),
-  'POST /basedoc/catlog/add': signed('a category of the caller\'s shop', (a) => ownedRecord(a.db, 'SELECT mchid FROM catalog WHERE id = ?', bodyId(a), shopOf(a))),
+  'GET /basedoc/catlog/:id/deleteByid': signed('a category of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM catalog WHERE id = ?', paramId)),
+  'POST /basedoc/catlog/add': signed('a category of the caller\'s shop, by its administrator', catalogWrite('SELECT mchid FROM catalog WHERE id = ?', bodyId)),
 
   // ---- uploads ----
   'POST /upload/uploadAliossOriginal': signed('any signed-in caller, within its upload bounds'),

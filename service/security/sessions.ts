@@ -38,7 +38,7 @@ export function sessionCaller(db: Database, token: string, now: number): (Caller
   const hash = tokenHash(token)
   const row = prepared(
     db,
-    `SELECT s.sysuserid, s.tlastuse, u.id, u.iroleid, u.istatus, u.mchid, u.agentid, u.parentid, u.salipayaccount, u.sprovince, u.scity, u.sregion, u.stown
+    `SELECT s.sysuserid, s.tlastuse, u.id, u.iroleid, u.ilevel, u.istatus, u.mchid, u.agentid, u.parentid, u.salipayaccount, u.sprovince, u.scity, u.sregion, u.stown
        FROM session s JOIN sysuser u ON u.id = s.sysuserid WHERE s.stokenhash = ?`,
   ).get(hash) as (Caller & { sysuserid: number; tlastuse: number }) | undefined
   if (!row) return undefined
@@ -51,7 +51,18 @@ export function sessionCaller(db: Database, token: string, now: number): (Caller
   return caller
 }
 
-/** Ends every session of the account (a password change or reset). */
+/** Ends the session of one token (sign-out); an unknown token changes nothing. */
+export function endSession(db: Database, token: string): void {
+  if (!TOKEN.test(token)) return
+  prepared(db, 'DELETE FROM session WHERE stokenhash = ?').run(tokenHash(token))
+  caches.get(db)?.delete(token)
+}
+
+/**
+ * Ends every session of the account (a password change or reset, the account stopped or
+ * deleted). Inside a transaction it is part of it: the memory of sessions read is dropped
+ * at once, which at worst makes a rolled-back change read the database again.
+ */
 export function endSessions(db: Database, accountId: number): void {
   prepared(db, 'DELETE FROM session WHERE sysuserid = ?').run(accountId)
   const cache = caches.get(db)

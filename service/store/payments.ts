@@ -136,12 +136,13 @@ export function completePayment(db: Database, token: string, now: number): Outco
         sysadminid: o.customerid,
         orderid: o.id,
         itype: Kind.cashIn,
-        idetailtype: 0,
+        // A top-up is the account's own money: it raises the balance and is not income.
+        idetailtype: Detail.topUp,
         crmbin: p.camount,
         sdesc: '活动充值',
         tcreatetime: now,
       })
-      noteMovement(db, { sysadminid: o.customerid, itype: Kind.cashIn, idetailtype: 0, cents: p.camount }, now)
+      noteMovement(db, { sysadminid: o.customerid, itype: Kind.cashIn, idetailtype: Detail.topUp, cents: p.camount }, now)
     }
     return { ok: true, value: { orderid: o.id } }
   })()

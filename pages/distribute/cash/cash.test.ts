@@ -156,11 +156,11 @@ describe('amount and method', () => {
 
   it('does clear the amount and ready both buttons when a method is picked', async () => {
     const t = await open({ account: { code: 0, data: [makeAccount()] } })
-    expect(t.page.disabled).toBe(true) // no WeChat bound: the button waits for a method
     t.page.moneyChange('12.345')
     expect(t.page.money).toBe('12.34')
     t.page.pickerHanleWay(1)
     expect(t.page).toMatchObject({ money: '', indexWay: 1, cashMax: 3000, disabled: false, loading: false, btnText: '立即提现', disableCode: false, btnCodeText: '验证码' })
+    expect(t.page.submitDisabled).toBe(false)
   })
 
   it('does hide the fee row at a rate of 0', async () => {
@@ -169,17 +169,41 @@ describe('amount and method', () => {
   })
 
   it.each([
-    // method, account → payout line kind, submit disabled after load
-    [0, { sappopenid: 'o1', swxnick: '小王', swximgurl: '/w.png' }, 'wechat', false],
-    [0, { sappopenid: '', swxnick: '小王' }, 'bindWechat', true],
-    [0, { sappopenid: 'o1', swxnick: '' }, 'none', true],
-    [1, { sbankcardno: '6217000011112222' }, 'bank', true],
-    [1, { sbankcardno: '' }, 'bindBank', true],
-  ] as const)('does show for method %i and %j the line %s, submit disabled %s', async (way, a, kind, disabled) => {
+    // method, account → payout line kind, hint under the submit button ('' none, the button enabled)
+    [0, { sappopenid: 'o1', swxnick: '小王', swximgurl: '/w.png' }, 'wechat', ''],
+    [0, { sappopenid: '', swxnick: '小王' }, 'bindWechat', '500元及以下提现到微信零钱，请先绑定微信'],
+    [0, { sappopenid: 'o1', swxnick: '' }, 'none', '500元及以下提现到微信零钱，请先绑定微信'],
+    [1, { sbankcardno: '6217000011112222' }, 'bank', ''],
+    [1, { sbankcardno: '' }, 'bindBank', '500元以上提现到银行卡，请先绑定银行卡'],
+  ] as const)('does show for method %i and %j the line %s and the hint "%s"', async (way, a, kind, hint) => {
     const t = await open({ account: { code: 0, data: [makeAccount(a)] } })
-    expect(t.page.disabled).toBe(disabled)
     t.page.indexWay = way
     expect(t.page.payout.kind).toBe(kind)
+    expect(t.page.submitBlock?.text ?? '').toBe(hint)
+    expect(t.page.submitDisabled).toBe(!!hint)
+  })
+
+  it('does say before the tap that an amount up to 500 needs WeChat on an account with only a bank card, and bind it from the hint', async () => {
+    const t = await open()
+    t.page.moneyChange('800')
+    expect(t.page.submitDisabled).toBe(false)
+    t.page.moneyChange('100')
+    expect(t.page).toMatchObject({ indexWay: 0, submitDisabled: true })
+    expect(t.page.submitBlock).toMatchObject({ text: '500元及以下提现到微信零钱，请先绑定微信', label: '去绑定' })
+    await t.page.checkForm()
+    expect(sent(t, PATHS.check)).toHaveLength(0)
+    t.page.resolveBlock()
+    expect(t.nav.calls.map((c) => c.url)).toEqual(['pages/mchadmin/bindwx/bindwx?from=CASH'])
+  })
+
+  it('does disable the button with the authentication hint before authentication, and nothing before the account arrives', async () => {
+    const t = await open({ account: NETWORK_ERROR })
+    expect(t.page.submitBlock).toBeUndefined()
+    t.fake.http.reply(PATHS.account, { code: 0, data: [makeAccount({ iscomplete: 0 })] })
+    await t.page.onShow()
+    expect(t.page.submitBlock).toMatchObject({ text: AUTH_PROMPT, action: 'auth' })
+    t.page.resolveBlock()
+    expect(t.nav.calls.map((c) => c.url)).toContain('pages/my/auth/auth?type=10')
   })
 
   it('does open the binding pages from the payout line', async () => {
@@ -216,7 +240,9 @@ describe('submitting', () => {
   })
 
   it('does let "0" and 3500 through to the pre-check when the minimum is missing', async () => {
-    const t = await open({ system: { code: 0, data: [{ ifirstgivescore: 500, isharegetscore: 3000 }] } })
+    const t = await open({
+      account: { code: 0, data: [makeAccount({ sappopenid: 'o1', swxnick: '小王' })] },
+      system: { code: 0, data: [{ ifirstgivescore: 500, isharegetscore: 3000 }] } })
     t.page.pickerHanleWay(0)
     t.page.moneyChange('0')
     await t.page.checkForm()
@@ -297,7 +323,7 @@ describe('submitting', () => {
     const t = await open()
     t.page.pickerHanleWay(1)
     t.fake.http.reply(PATHS.check, { code: 1 })
-    t.page.moneyChange('100')
+    t.page.moneyChange('1000')
     await t.page.checkForm()
     expect(t.fake.ui.lastModal?.content).toBe('申请失败')
   })
@@ -337,19 +363,40 @@ describe('keypad and code', () => {
     expect(sent(t, PATHS.code)).toHaveLength(1)
   })
 
-  it('does ask again on a reopening within the countdown, and keep the code received before when refused', async () => {
+  it('does reuse the code sent within the minute when the keypad or the form is reopened, showing the time left', async () => {
     const t = await keypad()
-    t.page.keyboardClick(9)
-    t.fake.http.reply(PATHS.code, { code: 1, desc: '验证码发送过于频繁，请稍后再试' })
+    expect(t.fake.ui.lastToast).toMatchObject({ title: '发送成功', position: 'top' })
+    // a wrong code is refused; the next try within the minute asks for no new code
+    t.fake.http.reply(PATHS.apply, { code: 1, desc: '验证码不正确' })
+    typeCode(t, '111111')
+    await vi.advanceTimersByTimeAsync(20_000)
+    await flush()
     await t.page.checkForm()
     await flush()
-    expect(sent(t, PATHS.code)).toHaveLength(2)
-    expect(t.fake.ui.lastToast).toMatchObject({ title: '发送失败', icon: 'error' })
-    expect(t.page.idfycode).toBe('handle-1')
-    typeCode(t, '123456')
-    await vi.advanceTimersByTimeAsync(500)
+    expect(sent(t, PATHS.code)).toHaveLength(1)
+    expect(t.page).toMatchObject({ show: true, idfycode: 'handle-1', disableCode: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.page.btnCodeText).toBe('40s')
+    // the form left and opened again: the same code and the rest of its minute
+    t.page.keyboardClick(9)
+    t.page.close()
+    const again = new CashPage(t.ctx)
+    again.onLoad({})
+    await again.onShow()
+    again.pickerHanleWay(1)
+    again.moneyChange('1000')
+    t.fake.http.reply(PATHS.apply, { code: 0, data: { id: 88 } })
+    await again.checkForm()
     await flush()
-    expect((sent(t, PATHS.apply)[0].body as { idfyCode: string }).idfyCode).toBe('handle-1')
+    expect(sent(t, PATHS.code)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(again).toMatchObject({ idfycode: 'handle-1', btnCodeText: '39s' })
+    // after the minute the keypad asks for a new code again
+    await vi.advanceTimersByTimeAsync(40_000)
+    again.keyboardClick(9)
+    await again.checkForm()
+    await flush()
+    expect(sent(t, PATHS.code)).toHaveLength(2)
   })
 
   it.each<[string, number[], string[], number]>([

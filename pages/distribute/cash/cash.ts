@@ -42,6 +42,28 @@ export const KEY_DELETE = 11
 
 const emptyBoxes = (): string[] => Array.from({ length: CODE_DIGITS }, () => '')
 
+/** The keypad's title: it asks for the code the phone received. */
+export const KEYPAD_TITLE = '请输入短信验证码'
+
+/**
+ * The last code sent to a phone, kept for the app's lifetime (one entry per platform, so each
+ * test has its own): a form reopened within the resend interval keeps using that code and
+ * shows the countdown instead of asking for a new one, which the service refuses meanwhile.
+ */
+interface SentCode {
+  phone: string
+  handle: string
+  sentAt: number
+}
+const sentCodes = new WeakMap<object, SentCode>()
+
+/** Why the submit button is disabled, and the tap that removes the reason. */
+export interface SubmitBlock {
+  text: string
+  action: 'bindWechat' | 'bindBank' | 'auth'
+  label: string
+}
+
 export class CashPage extends Page {
   // ---- the form
   money = ''
@@ -83,6 +105,9 @@ export class CashPage extends Page {
 
   readonly ways = ['微信零钱', '银行卡'] as const
 
+  /** The account record has arrived (with or without authentication). */
+  accountLoaded = false
+
   private countdown: TimerHandle | undefined
   private sending = false
   /** The six digits are in: the application goes out after the short pause. */
@@ -117,6 +142,24 @@ export class CashPage extends Page {
     return { kind: 'none', name: '', detail: '', avatar: '' }
   }
 
+  /** What keeps the form from being sent with the method in force, or undefined. */
+  get submitBlock(): SubmitBlock | undefined {
+    return submitBlock(this)
+  }
+
+  /** The button is disabled while busy and while the method in force cannot be used. */
+  get submitDisabled(): boolean {
+    return this.disabled || !!this.submitBlock
+  }
+
+  /** The hint's tap: binding WeChat, the bank card or authenticating. */
+  resolveBlock(): void {
+    const block = this.submitBlock
+    if (block?.action === 'bindWechat') this.bindWechat()
+    else if (block?.action === 'bindBank') this.bindBank()
+    else if (block?.action === 'auth') this.nav.open(`${AUTH_PATH}?type=10`)
+  }
+
   // ---------------------------------------------------------------- load
 
   onLoad(_query: Query): void {}
@@ -144,6 +187,8 @@ export class CashPage extends Page {
       this.nav.open(LOGIN_PATH)
       return
     }
+    this.accountLoaded = true
+    this.iscomplete = a.iscomplete
     if (!a.iscomplete) {
       void this.ui.alert({ content: AUTH_PROMPT }).then(() => {
         if (!this.closed) this.nav.open(`${AUTH_PATH}?type=10`)
@@ -153,8 +198,6 @@ export class CashPage extends Page {
     this.sappopenid = text(a.sappopenid)
     this.swxnick = text(a.swxnick)
     this.swximgurl = text(a.swximgurl)
-    this.disabled = !(this.sappopenid && this.swxnick)
-    this.iscomplete = a.iscomplete
     this.srealname = text(a.srealname)
     this.sbanktype = text(a.sbanktype)
     this.sbankcardno = text(a.sbankcardno)
@@ -203,6 +246,8 @@ export class CashPage extends Page {
     this.indexWay = index
     this.cashMax = maxForWay(index, this.cashMax_sm, this.cashMax_bg)
     this.idle('立即提现')
+    // A code still in its minute keeps its countdown: the service sends no new one meanwhile.
+    if (this.recentCode()) return
     this.stopCountdown()
     this.disableCode = false
     this.btnCodeText = '验证码'
@@ -263,7 +308,7 @@ export class CashPage extends Page {
   }
 
   async checkForm(): Promise<void> {
-    if (this.loading || this.disabled) return
+    if (this.loading || this.submitDisabled) return
     const error = this.formError()
     if (error) {
       this.ui.toast({ title: error, icon: 'error' })
@@ -298,7 +343,22 @@ export class CashPage extends Page {
     this.numberArr = []
     this.codeTyped = false
     this.show = true
+    const recent = this.recentCode()
+    if (recent) {
+      // The code sent within the minute still works: keep it and show the time to a new one.
+      this.idfycode = recent.handle
+      this.doLoop(recent.secondsLeft)
+      return
+    }
     void this.btnSend(true)
+  }
+
+  /** The code sent to this account's phone less than a minute ago, with the seconds left. */
+  private recentCode(): { handle: string; secondsLeft: number } | undefined {
+    const sent = sentCodes.get(this.platform)
+    if (!sent || !this.mobile || sent.phone !== this.mobile) return undefined
+    const left = Math.ceil((sent.sentAt + COUNTDOWN_FROM * 1000 - this.platform.clock.now()) / 1000)
+    return left > 0 ? { handle: sent.handle, secondsLeft: Math.min(left, COUNTDOWN_FROM) } : undefined
   }
 
   keyboardClick(index: unknown): void {
@@ -359,9 +419,11 @@ export class CashPage extends Page {
       )
       if (this.closed) return
       if (reply?.code === 0 && reply.data !== undefined && reply.data !== null && reply.data !== '') {
-        this.ui.toast({ title: '发送成功', icon: 'success' })
+        // At the top, so that the keypad's title and boxes stay readable.
+        this.ui.toast({ title: '发送成功', icon: 'success', position: 'top' })
         this.disableCode = true
         this.idfycode = String(reply.data)
+        sentCodes.set(this.platform, { phone: this.mobile, handle: this.idfycode, sentAt: this.platform.clock.now() })
         this.after(500, () => this.doLoop())
       } else {
         // The handle of a code received earlier stays: that code still works.
@@ -373,9 +435,9 @@ export class CashPage extends Page {
   }
 
   /** The 60-second countdown of the resend button; a new one replaces the old. */
-  doLoop(): void {
+  doLoop(from = COUNTDOWN_FROM): void {
     this.stopCountdown()
-    let count = COUNTDOWN_FROM
+    let count = from
     this.disableCode = true
     this.countdown = this.every(1000, () => {
       if (count > 0) {
@@ -448,4 +510,31 @@ export class CashPage extends Page {
     if (this.phoneNum === '--' || !this.phoneNum) return Promise.resolve()
     return dialWithPermission(this, this.phoneNum)
   }
+}
+
+/** The form's state that decides whether the method in force can be used. */
+export interface BlockState {
+  accountLoaded: boolean
+  iscomplete: unknown
+  indexWay: WayIndex
+  sappopenid: string
+  swxnick: string
+  haveBank: boolean
+  cashMax_sm: number
+}
+
+/**
+ * Why the form cannot be sent with the method in force: no real-name authentication, WeChat
+ * change without a bound WeChat, a bank card without a bound card. Nothing before the account
+ * has arrived.
+ */
+export function submitBlock(s: BlockState): SubmitBlock | undefined {
+  if (!s.accountLoaded) return undefined
+  if (!s.iscomplete) return { text: '根据平台运营规则，请先完成实名认证', action: 'auth', label: '去认证' }
+  const limit = s.cashMax_sm > 0 ? `${s.cashMax_sm}元` : ''
+  if (s.indexWay === 0 && !(s.sappopenid && s.swxnick))
+    return { text: `${limit ? `${limit}及以下` : ''}提现到微信零钱，请先绑定微信`, action: 'bindWechat', label: '去绑定' }
+  if (s.indexWay === 1 && !s.haveBank)
+    return { text: `${limit ? `${limit}以上` : ''}提现到银行卡，请先绑定银行卡`, action: 'bindBank', label: '去绑定' }
+  return undefined
 }

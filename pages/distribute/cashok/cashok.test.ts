@@ -19,12 +19,12 @@ describe('withdrawal status', () => {
     [{ iarrivalway: 20, istatus: 99 }, '支付宝：zfb@x.cn', '在48小时内', ['发起提现申请:done', '平台处理中:plain', '汇款失败:active']],
     [{ iarrivalway: 30, istatus: 1 }, '银行卡：6217856100012345678', '在48小时内', ['发起提现申请:done', '平台处理中:plain', '到账成功:active']],
   ])('does show %j with the account line %s', async (record, line, when, steps) => {
-    const t = await open({ id: '88' }, { id: 88, drmbout: 1234.56, ...record })
+    const t = await open({ id: '88' }, { id: 88, drmbout: 1234.5, ...record })
     expect(t.fake.http.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
       ['GET', '/api/accountalterrec/88/findByid'],
       ['POST', '/api/sysuser/findByParam'],
     ])
-    expect(t.page.drmbout).toBe('1234.56')
+    expect(t.page.amountText).toBe('1234.50')
     expect(t.page.accountText).toBe(line)
     expect(t.page.steps[1].text).toContain(`我们将${when}汇入`)
     expect(t.page.steps.map((s) => `${s.title}:${s.mark}`)).toEqual(steps)

@@ -2,13 +2,14 @@
 // Opened with ?id=<record id> by the form and by the "状态" links of the lists.
 import { ApiConfig } from '../../../core/api-config'
 import { Page, type Query } from '../../../app/page'
-import { accountLine, envelope, isRecord, listOf, text, timeline, USER_CENTRE_PATH, type TimelineStep } from '../distribute'
+import { accountLine, cashAmountText, envelope, isRecord, listOf, text, timeline, USER_CENTRE_PATH, type TimelineStep } from '../distribute'
 
 export class CashOkPage extends Page {
   id = ''
   drmbout = ''
   iarrivalway: unknown = undefined
   istatus: unknown = undefined
+  sreason = ''
   sbankcardno = ''
   salipayaccount = ''
   /** True once the record has arrived. */
@@ -19,7 +20,11 @@ export class CashOkPage extends Page {
   }
 
   get steps(): TimelineStep[] {
-    return timeline(this.iarrivalway, this.istatus)
+    return timeline(this.iarrivalway, this.istatus, this.sreason)
+  }
+
+  get amountText(): string {
+    return cashAmountText(this.drmbout)
   }
 
   async onLoad(query: Query): Promise<void> {
@@ -38,6 +43,7 @@ export class CashOkPage extends Page {
     this.drmbout = text(r.drmbout)
     this.iarrivalway = r.iarrivalway
     this.istatus = r.istatus
+    this.sreason = text(r.sreason)
     this.loaded = true
   }
 

@@ -198,7 +198,7 @@ describe('account bill taps', () => {
     await t.page.onShow()
     return t
   }
-  const orderRequests = (t: ReturnType<typeof build>) => t.fake.http.requests.filter((r) => !r.url.includes(LIST))
+  const orderRequests = (t: ReturnType<typeof build>) => t.fake.http.requests.filter((r) => r.url.includes('/order/'))
 
   it.each([
     [50, 'pages/mchadmin/order/detail/detailRun?id=42'],
@@ -235,9 +235,52 @@ describe('account bill taps', () => {
     expect(t.nav.calls).toHaveLength(1)
   })
 
+  it('opens nothing and asks for nothing for a top-up row, though it names its payment order', async () => {
+    const t = build({ 1: page([rec(1, '2024-05', { orderid: 42, idetailtype: 17, sdesc: '活动充值' })]) })
+    t.fake.http.reply('/order/', { code: 0, data: { id: 42, itype: 40 } })
+    await t.page.onShow()
+    await t.page.openOrder(t.page.groups[0].rows[0])
+    expect(orderRequests(t)).toEqual([])
+    expect(t.nav.calls).toEqual([])
+  })
+
   it('opens the month statistics from a month header', async () => {
     const t = await opened({ code: 0, data: null })
     t.page.openMonth(t.page.groups[0])
     expect(t.nav.calls).toEqual([{ kind: 'open', url: 'pages/mchadmin/statisdata/month/month?month=2024-05' }])
+  })
+})
+
+describe('account bill month totals', () => {
+  const TOTALS = '/accountalterrec/countProfitByParam'
+  const totalsAsked = (t: ReturnType<typeof build>) => t.fake.http.requestsTo(TOTALS).map((r) => r.body)
+
+  it('shows the service totals of each month, asked once per month and again on the next showing', async () => {
+    const t = build({
+      1: page([rec(1, '2024-05', { drmbin: 12.5 }), rec(2, '2024-04', { drmbin: 1 })]),
+      2: page([rec(3, '2024-04', { drmbin: 2 })]),
+    })
+    t.fake.http.reply(TOTALS, (req) =>
+      (req.body as { monthParam: string }).monthParam === '2024-05'
+        ? { code: 0, data: { profitAmount: 8097.41, expandAmount: 300 } }
+        : { code: 1, data: null, desc: '月份格式不正确' },
+    )
+    await t.page.onShow()
+    await flush()
+    await t.page.onReachBottom()
+    await flush()
+    // April's refusal is asked again when the next page brings April rows
+    expect(totalsAsked(t)).toEqual([
+      { sysadminid: 1001, monthParam: '2024-05' },
+      { sysadminid: 1001, monthParam: '2024-04' },
+      { sysadminid: 1001, monthParam: '2024-04' },
+    ])
+    expect(t.page.groups.map((g) => t.page.header(g))).toEqual([
+      { inText: '8097.41', outText: '300.00', partial: false },
+      { inText: '3.00', outText: '0.00', partial: true },
+    ])
+    await t.page.onShow()
+    await flush()
+    expect(totalsAsked(t)).toHaveLength(5)
   })
 })

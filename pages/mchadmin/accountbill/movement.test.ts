@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billMovement, groupByMonth, listMovement, type MovementRecord } from './movement'
+import { billMovement, groupByMonth, listMovement, monthHeader, monthTotalsOf, type MovementRecord } from './movement'
 
 let nextId = 1
 /** A movement record of a month (local time, the 10th at noon unless a day is given). */
@@ -78,6 +78,35 @@ describe('bill grouping by month', () => {
     )
     const cents = (v: unknown) => Math.round(Number(v) * 100)
     expect(groups.reduce((a, g) => a + g.dinSum, 0)).toBe(records.reduce((a, r) => a + cents(r.drmbin), 0))
+  })
+})
+
+describe('bill month header', () => {
+  const [group] = groupByMonth([billMovement(makeMovement({ drmbin: 12.5 }))])
+
+  it.each([
+    // the service's reply → header texts and whether they are marked partial
+    ['the month totals', { code: 0, data: { profitAmount: 8097.41, expandAmount: 300 } }, ['8097.41', '300.00', false]],
+    ['totals without amounts', { code: 0, data: {} }, ['0.00', '0.00', false]],
+    ['a refusal', { code: 1, data: null, desc: 'x' }, ['12.50', '0.00', true]],
+    ['no reply yet', undefined, ['12.50', '0.00', true]],
+  ])('shows %s', (_name, reply, [inText, outText, partial]) => {
+    expect(monthHeader(group, monthTotalsOf(reply))).toEqual({ inText, outText, partial })
+  })
+})
+
+describe('bill row destinations', () => {
+  it.each([
+    // an order's row opens it; a top-up's order is its payment, and a row without order opens nothing
+    [{ orderid: 42, idetailtype: 14 }, true],
+    [{ orderid: '42', idetailtype: 31 }, true],
+    [{ orderid: 42, idetailtype: 17 }, false],
+    [{ orderid: 42, idetailtype: '17' }, false],
+    [{ orderid: null, idetailtype: 31 }, false],
+    [{ orderid: '', idetailtype: 12 }, false],
+  ])('does open for %j: %s', (fields, opens) => {
+    expect(billMovement(makeMovement({ drmbin: 1, ...fields })).opens).toBe(opens)
+    expect(listMovement(makeMovement({ drmbin: 1, ...fields })).opens).toBe(false)
   })
 })
 

@@ -6,6 +6,8 @@ import { dateFormat } from '../../../core/text-format'
 
 /** The withdrawal of earnings, the movement kind that carries a review tag. */
 export const WITHDRAWAL_DETAIL = 21
+/** A top-up of the account's own money: its order is the payment, not an order to look at. */
+export const TOP_UP_DETAIL = 17
 /** Picture of every movement row, on the image host. */
 export const MONEY_ICON_PATH = '/common/mchadmin/icon-money-green.png'
 
@@ -34,6 +36,8 @@ export interface Movement {
   id: string
   /** The order the movement belongs to, '' when none. */
   orderid: string
+  /** The row opens its order's detail (and so shows an arrow). */
+  opens: boolean
   inFen: number
   outFen: number
   title: string
@@ -94,6 +98,7 @@ function baseOf(r: MovementRecord, inFen: number, outFen: number) {
   return {
     id: idText(r.id),
     orderid: idText(r.orderid),
+    opens: false,
     inFen,
     outFen,
     time,
@@ -106,14 +111,21 @@ export function billMovement(r: MovementRecord): Movement {
   const inFen = toFen(r.drmbin)
   const outFen = toFen(r.drmbout)
   const desc = textOf(r.sdesc)
+  const base = baseOf(r, inFen, outFen)
   return markRaw({
-    ...baseOf(r, inFen, outFen),
+    ...base,
+    opens: opensOrder(base.orderid, r.idetailtype),
     title: desc || (inFen !== 0 ? '收入' : '支出'),
     tag: withdrawalTag(r.idetailtype, r.istatus),
     reason: reasonLine(r.istatus, r.sreason),
     inText: inFen !== 0 ? `+${fenText(inFen)}` : '',
     outText: outFen !== 0 ? `-${fenText(outFen)}` : '',
   })
+}
+
+/** A bill row opens the order it belongs to; a top-up's order is only its payment. */
+export function opensOrder(orderid: string, idetailtype: unknown): boolean {
+  return orderid !== '' && code(idetailtype) !== TOP_UP_DETAIL
 }
 
 /** A record with neither income nor expense is counted in its month but not listed. */
@@ -245,4 +257,35 @@ export function groupByMonth(records: readonly Movement[], previous: readonly Mo
     )
   }
   return markRaw(groups)
+}
+
+// ---- month totals ----
+
+/** A month's income and expense as the service counts them (the month statistics' figures). */
+export interface MonthTotals {
+  inFen: number
+  outFen: number
+}
+
+/** The month totals of a `countProfitSum` reply, or undefined for anything else. */
+export function monthTotalsOf(reply: unknown): MonthTotals | undefined {
+  if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  const d = reply.data
+  return { inFen: toFen(d.profitAmount ?? 0), outFen: toFen(d.expandAmount ?? 0) }
+}
+
+export interface MonthHeader {
+  inText: string
+  outText: string
+  /** The sums are of the rows loaded so far, not the month's totals. */
+  partial: boolean
+}
+
+/**
+ * What a month header shows: the month's totals from the service once they have arrived;
+ * until then the sums of the rows loaded so far, marked as partial.
+ */
+export function monthHeader(group: MonthGroup, totals: MonthTotals | undefined): MonthHeader {
+  if (totals && group.month) return { inText: fenText(totals.inFen), outText: fenText(totals.outFen), partial: false }
+  return { inText: group.inText, outText: group.outText, partial: true }
 }

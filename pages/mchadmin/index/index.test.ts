@@ -45,7 +45,7 @@ describe('managementView', () => {
     [6, ['扫码核销', '收款账单', '财务结算', '立即提现'], true, SHOP_GRID, 'shop'],
     [7, ['扫码核销', '收款账单'], false, ['收入订单'], 'shop'],
     [8, [], false, [], 'none'],
-    [20, [], true, [], 'none'],
+    [20, [], true, ['收入订单', '商品管理', '收银员账号', '门店编辑', '评价管理'], 'none'],
     [30, [], false, [], 'none'],
     [null, [], false, [], 'none'],
     ['6', ['扫码核销', '收款账单', '财务结算', '立即提现'], true, SHOP_GRID, 'shop'],
@@ -59,11 +59,23 @@ describe('managementView', () => {
   )
 
   it('does name a page of the registry for every tile and never the six pages the app lacks', () => {
-    const all = [4, 5, 6, 7, 8].flatMap((l) => [...managementView(l).topTiles, ...managementView(l).grid])
+    const all = [4, 5, 6, 7, 8, 20].flatMap((l) => [...managementView(l).topTiles, ...managementView(l).grid])
     for (const hidden of ['业务员管理', '我的商家', '我的关注', '商家收款码', '商家注册码', '会员注册码'])
       expect(all.some((t) => t.text === hidden)).toBe(false)
     const t = open()
     for (const tile of all.filter((x) => x.url)) expect(t.nav.kindOf(tile.url!)).not.toBe('none')
+  })
+})
+
+describe('a level without management', () => {
+  it('does say so once the record came, and not before', async () => {
+    const t = open(makeUser({ ilevel: 30 }))
+    expect(t.page.nothingToShow).toBe(false)
+    await show(t)
+    expect(t.page.nothingToShow).toBe(true)
+    const shop = open()
+    await show(shop)
+    expect(shop.page.nothingToShow).toBe(false)
   })
 })
 
@@ -250,10 +262,29 @@ describe('management centre tiles', () => {
       [{ kind: 'switchTab', url: 'pages/mchadmin/order/list/list' }],
       undefined,
     ],
-    ['a page not built yet', 'pages/order/verify/verify?code=DEMO1', [], '该功能暂未开放'],
+    ['a page not built yet', 'pages/mchadmin/shop/shop', [], '该功能暂未开放'],
     ['an unknown text', 'https://example.com/pay?x=1', [], '无效的二维码'],
+    [
+      'the verification page address',
+      'pages/order/verify/verify?code=DEMO00000001',
+      [{ kind: 'open', url: 'pages/order/verify/verify?code=DEMO00000001' }],
+      undefined,
+    ],
+    [
+      'a bare check code, typed in lower case',
+      ' demo00000001 ',
+      [{ kind: 'open', url: 'pages/order/verify/verify?code=DEMO00000001' }],
+      undefined,
+    ],
+    ['a text too short for a check code', 'AB12', [], '无效的二维码'],
+    [
+      'a web address of the verification page',
+      'http://127.0.0.1:8080/#/pages/order/verify/verify?code=DEMO00000002',
+      [{ kind: 'open', url: 'pages/order/verify/verify?code=DEMO00000002' }],
+      undefined,
+    ],
   ])('does handle %s from the scanner', async (_name, result, calls, toast) => {
-    const t = await shown(['pages/mchadmin/cashier/list/list', 'pages/mchadmin/order/list/list'])
+    const t = await shown(['pages/mchadmin/cashier/list/list', 'pages/mchadmin/order/list/list', 'pages/order/verify/verify'])
     t.fake.scanner.result = result
     await t.page.tapTile(tile(t, '扫码核销'))
     expect(t.nav.calls).toEqual(calls)

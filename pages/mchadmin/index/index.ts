@@ -6,10 +6,24 @@ import { ApiConfig } from '../../../core/api-config'
 import { getDateStr } from '../../../core/text-format'
 import { LOGIN_PAGE } from '../../../components/account/account'
 import { firstRecord, textOf } from '../../../components/account/reply'
-import { managementView, type ManagementView, type Tile } from './tiles'
+import { hasManagement, managementView, type ManagementView, type Tile } from './tiles'
 
 export const SIGN_IN_FIRST = '请先进行登录'
 export const INVALID_CODE = '无效的二维码'
+export const NOTHING_HERE = '当前账号没有可用的管理功能'
+export const VERIFY_PAGE = 'pages/order/verify/verify'
+
+/**
+ * What a scanned text opens: a page path as the customers' codes carry it (also inside a web
+ * address of the app, "…/#/pages/…"), or, for a bare check code (letters and digits only, as
+ * typed from a receipt), the verification page of that code.
+ */
+export function scannedUrl(text: string): string {
+  const value = text.trim()
+  if (/^[A-Za-z0-9]{6,32}$/.test(value)) return `${VERIFY_PAGE}?code=${encodeURIComponent(value.toUpperCase())}`
+  const inAddress = /^https?:\/\/[^#]*#\/(pages\/.+)$/i.exec(value)
+  return inAddress ? inAddress[1] : value
+}
 
 type UserRecord = Record<string, unknown>
 
@@ -62,6 +76,11 @@ export class ManagementPage extends Page {
 
   get view(): ManagementView {
     return managementView(this.ulevel)
+  }
+
+  /** The record came and its level has no tile, figure or tool: the page says so. */
+  get nothingToShow(): boolean {
+    return this.ulevel !== '' && this.ulevel !== undefined && this.ulevel !== null && !hasManagement(this.ulevel)
   }
 
   iconUrl(tile: Tile): string {
@@ -144,7 +163,7 @@ export class ManagementPage extends Page {
     if (tile.url) openTool(this, tile.url)
   }
 
-  /** "今日订单" and "订单总数" switch to the order list. */
+  /** "今日成交单" and "累计成交单" switch to the order list. */
   toOrderList(): void {
     if (!this.signedIn()) return
     openTool(this, 'pages/mchadmin/order/list/list')
@@ -163,7 +182,7 @@ export class ManagementPage extends Page {
       this.scanning = false
     }
     if (!text || this.closed) return
-    const kind = openIfBuilt(this.nav, text)
+    const kind = openIfBuilt(this.nav, scannedUrl(text))
     if (kind === 'later') this.ui.pageToast(NOT_OPEN_YET, 'info')
     else if (kind === 'none') this.ui.pageToast(INVALID_CODE, 'info')
   }

@@ -35,13 +35,15 @@ const TOP_TILES: readonly TileRow[] = [
 
 // "业务员管理", "我的商家", "我的关注", "商家收款码", "商家注册码" and "会员注册码" would lead to
 // pages this app does not have, so they are not offered.
+// Level 20 is a merchant administrator too (the one who may set the withdrawal password): it
+// gets the shop's tools beside its figures, all but the statistics, which count by level 6.
 const GRID_TILES: readonly TileRow[] = [
-  { text: '收入订单', levels: [6, 7], icon: 'icon-order.png', url: ORDER_LIST_PAGE },
-  { text: '商品管理', levels: [6], icon: 'icon-product.png', url: 'pages/mchadmin/product/index/index' },
+  { text: '收入订单', levels: [6, 7, 20], icon: 'icon-order.png', url: ORDER_LIST_PAGE },
+  { text: '商品管理', levels: [6, 20], icon: 'icon-product.png', url: 'pages/mchadmin/product/index/index' },
   { text: '数据统计', levels: [4, 6], icon: 'icon-data.png', url: YEAR_STATS_PAGE },
-  { text: '收银员账号', levels: [6], icon: 'icon-coupon.png', url: 'pages/mchadmin/cashier/list/list' },
-  { text: '门店编辑', levels: [6], icon: 'icon-edit-black.png', url: 'pages/mchadmin/shop/shop' },
-  { text: '评价管理', levels: [6], icon: 'icon-comment.png', url: 'pages/mchadmin/comments/list/list' },
+  { text: '收银员账号', levels: [6, 20], icon: 'icon-coupon.png', url: 'pages/mchadmin/cashier/list/list' },
+  { text: '门店编辑', levels: [6, 20], icon: 'icon-edit-black.png', url: 'pages/mchadmin/shop/shop' },
+  { text: '评价管理', levels: [6, 20], icon: 'icon-comment.png', url: 'pages/mchadmin/comments/list/list' },
 ]
 
 /** The levels whose block "订单统计" is shown and filled; a rider has nothing to count. */

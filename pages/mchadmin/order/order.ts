@@ -647,3 +647,11 @@ export function dropEmpty<T extends Record<string, unknown>>(body: T): Partial<T
   }
   return out
 }
+
+/** What a tap on a place says when the service refuses to read it and gives no reason. */
+export const READ_REFUSED = '位置加载失败'
+
+/** The reason of a refusal as a tap shows it, or the fallback when the service gave none. */
+export function refusalText(desc: unknown): string {
+  return typeof desc === 'string' && desc.trim() ? desc : READ_REFUSED
+}

@@ -1,6 +1,7 @@
 // Figures of the statistics pages as they are shown: money through formatMoney, counts as
 // numbers, and table rows numbered in reply order. A value that is not a number shows 0.
 import { markRaw } from 'vue'
+import { toFen } from '../../../core/money'
 import { formatMoney } from '../../../core/text-format'
 
 /** A column of a statistics table: title, row field and width in units of a 750-wide screen. */
@@ -58,10 +59,25 @@ export function dayRows(list: readonly Record<string, unknown>[]): StatRow[] {
   )
 }
 
-/** A ranking, numbered from 1 in reply order. */
+/** Field of a ranking row: the row's amount as a share of the ranking's highest, 0 to 1. */
+export const SHARE_FIELD = 'share'
+
+/**
+ * A ranking, numbered from 1 in reply order, each row with its amount's share of the highest
+ * amount, so its bar can be drawn to scale (the top row full width; nothing negative).
+ */
 export function rankingRows(list: readonly Record<string, unknown>[]): StatRow[] {
+  const fen = list.map((r) => Math.max(0, toFen(r.totalMchRmbIn)))
+  const top = Math.max(0, ...fen)
   return markRaw(
-    list.map((r, i) => markRaw({ index: i + 1, mchName: textOf(r.mchName), totalMchRmbIn: moneyFigure(r.totalMchRmbIn) })),
+    list.map((r, i) =>
+      markRaw({
+        index: i + 1,
+        mchName: textOf(r.mchName),
+        totalMchRmbIn: moneyFigure(r.totalMchRmbIn),
+        [SHARE_FIELD]: top > 0 ? fen[i] / top : 0,
+      }),
+    ),
   )
 }
 

@@ -51,7 +51,7 @@ describe('user centre rules', () => {
   })
 
   const ANY = ['绑定微信', '账户设置']
-  const MERCHANT = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价']
+  const MERCHANT = ['收益提现', '商品管理', '加价商品', '商品分类', '店铺评价', '消费订单']
   it.each([
     [20, 20, true, [...MERCHANT, '管理中心', ...ANY]],
     [20, 6, true, [...MERCHANT, '管理中心', ...ANY]],
@@ -59,10 +59,10 @@ describe('user centre rules', () => {
     [4, 4, false, ['管理中心', ...ANY]],
     [11, 11, true, ['活动充值', ...ANY]],
     [30, 30, true, ['跑腿订单', ...ANY]],
-    [10, 10, true, ANY],
-    [80, 80, true, ANY],
-    [12, 12, false, ANY],
-    [12, 5, false, ['管理中心', ...ANY]],
+    [10, 10, true, ['消费订单', ...ANY]],
+    [80, 80, true, ['消费订单', ...ANY]],
+    [12, 12, false, ['消费订单', ...ANY]],
+    [12, 5, false, ['消费订单', '管理中心', ...ANY]],
     [30, 8, true, ['跑腿订单', ...ANY]],
     ['', null, false, ANY],
   ])('does give role %j with level %j the figures %j and the tools %j', (ulevel, ilevel, hasFigures, tools) => {

@@ -7,6 +7,7 @@ import { formatMoney } from '../../../core/text-format'
 import { LOGIN_PAGE, MANAGEMENT_PAGE, ORDER_LIST_PAGE } from '../../../components/account/account'
 import { firstRecord, textOf } from '../../../components/account/reply'
 import { ACCOUNT_BILL_PAGE, CASH_PAGE, CASH_RECORDS_PAGE, hasManagement } from '../../mchadmin/index/tiles'
+import { ORDER_TAB_EVENT, type OrderShortcut } from '../../mchadmin/order/list/shortcuts'
 
 export const SIGN_IN_FIRST = '请先进行登录'
 export const NICKNAME_PAGE = 'pages/my/userNick/userNick'
@@ -61,13 +62,13 @@ export function showsFigures(ulevel: unknown): boolean {
   return [10, 11, 20, 30, 80].includes(code(ulevel))
 }
 
-export const ORDER_SHORTCUTS = [
-  { text: '全部', icon: 'icon_daishouhuo_3x.png' },
-  { text: '待接单', icon: 'icon_daifukuan_3x.png' },
-  { text: '已接单', icon: 'icon_daifahuo_3x.png' },
-  { text: '已完成', icon: 'icon_pingjia_3x.png' },
-  { text: '退款/售后', icon: 'icon_tuikuan_3x.png' },
-] as const
+export const ORDER_SHORTCUTS: ReadonlyArray<{ key: OrderShortcut; text: string; icon: string }> = [
+  { key: 'all', text: '全部', icon: 'icon_daishouhuo_3x.png' },
+  { key: 'new', text: '待接单', icon: 'icon_daifukuan_3x.png' },
+  { key: 'taken', text: '已接单', icon: 'icon_daifahuo_3x.png' },
+  { key: 'done', text: '已完成', icon: 'icon_pingjia_3x.png' },
+  { key: 'refund', text: '退款/售后', icon: 'icon_tuikuan_3x.png' },
+]
 
 export interface Tool {
   text: string
@@ -75,6 +76,10 @@ export interface Tool {
   icon: string
   url: string
 }
+
+export const CUSTOMER_ORDERS_PAGE = 'pages/order/list/list'
+/** The roles whose accounts also place orders as customers. */
+export const CUSTOMER_ROLES: readonly number[] = [10, 20, 80, 12]
 
 type ToolRule = Tool & { shown: (ulevel: number, ilevel: unknown) => boolean }
 
@@ -92,6 +97,9 @@ const TOOLS: readonly ToolRule[] = [
   { text: '活动充值', icon: 'icon-share-center.png', url: 'pages/my/topup/topup', shown: role(11) },
   { text: '店铺评价', icon: 'icon-gift.png', url: 'pages/mchadmin/comments/list/list', shown: role(20) },
   { text: '跑腿订单', icon: 'icon-share-center.png', url: 'pages/mchadmin/order/errand/errand', shown: role(30) },
+  // The orders the account placed as a customer: VIP members, shop administrators, group-buying
+  // leaders and salespeople buy on the platform too.
+  { text: '消费订单', icon: 'icon-order.png', url: CUSTOMER_ORDERS_PAGE, shown: role(...CUSTOMER_ROLES) },
   // The way into the shop's cashiers and profile: by the management centre's own rule.
   { text: '管理中心', icon: 'icon-manage.png', url: MANAGEMENT_PAGE, shown: (_u, ilevel) => hasManagement(ilevel) },
   { text: '绑定微信', icon: 'icon-appversion.png', url: 'pages/mchadmin/bindwx/bindwx', shown: anyone },
@@ -244,9 +252,11 @@ export class UserCentrePage extends Page {
     if (this.signedIn()) openTool(this, tool.url)
   }
 
-  /** "查看全部" and every shortcut: the order list tab, with no status. */
-  toOrderList(): void {
-    if (this.signedIn()) openTool(this, ORDER_LIST_PAGE)
+  /** "查看全部" and every shortcut: the order list tab, at the shortcut's own tab ("全部" for "查看全部"). */
+  toOrderList(shortcut: OrderShortcut = 'all'): void {
+    if (!this.signedIn()) return
+    openTool(this, ORDER_LIST_PAGE)
+    this.hub.postNotificationName(ORDER_TAB_EVENT, shortcut)
   }
 
   /** The avatar leads to the nickname page, where avatar and nickname are set. */

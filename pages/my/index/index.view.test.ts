@@ -21,7 +21,7 @@ async function render(user: Record<string, unknown> | typeof NETWORK_ERROR) {
     },
   })
   await flush(40)
-  return { wrapper, nav }
+  return { wrapper, nav, ctx }
 }
 
 describe('user centre view', () => {
@@ -54,5 +54,21 @@ describe('user centre view', () => {
     expect(wrapper.findAll('.my-figure-value').map((v) => v.text())).toEqual(['5.00', '0.00', '0.00'])
     await login.trigger('click')
     expect(nav.last).toEqual({ kind: 'restartAt', url: 'pages/mchadmin/login/login' })
+  })
+
+  it('does draw no member badge and no role line for a role without a label', async () => {
+    const { wrapper } = await render({ id: 1013, iroleid: 6, ilevel: 6, sadminname: '门店统计' })
+    expect(wrapper.find('.my-member').exists()).toBe(false)
+    expect(wrapper.find('.my-role').exists()).toBe(false)
+  })
+
+  it('does open the order list at the tab of each shortcut', async () => {
+    const { wrapper, nav, ctx } = await render({ id: 1002, iroleid: 20, ilevel: 6, sadminname: '店长' })
+    const asked: unknown[] = []
+    ctx.hub.addNotification('orderListTab', (shortcut) => asked.push(shortcut), {})
+    for (const button of wrapper.findAll('.my-shortcut')) await button.trigger('click')
+    await wrapper.find('.my-more').trigger('click')
+    expect(asked).toEqual(['all', 'new', 'taken', 'done', 'refund', 'all'])
+    expect(nav.last).toEqual({ kind: 'switchTab', url: 'pages/mchadmin/order/list/list' })
   })
 })

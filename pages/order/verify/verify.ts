@@ -4,6 +4,7 @@ import { ApiConfig } from '../../../core/api-config'
 import { Page, type Query } from '../../../app/page'
 import {
   MANAGEMENT_PATH,
+  detailBackgroundUrl,
   isDone,
   readCustomerOrder,
   refusalOf,
@@ -33,6 +34,11 @@ export class VerifyOrderPage extends Page {
   get status() {
     const head = verifyStatus(this.orderData?.istatus)
     return { text: head.text, image: statusImageUrl(this.settings.imageHost, head.image) }
+  }
+
+  /** The header's picture, as on the customer order detail. */
+  get background(): string {
+    return detailBackgroundUrl(this.settings.imageHost)
   }
 
   /** "立即核销" shows only for an order waiting for verification. */

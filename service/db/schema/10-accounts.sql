@@ -6,7 +6,7 @@
 --   istatus: 3 active, 4 stopped (cannot sign in)
 --   ionlinestatus: riders 0 offline, 1 online, 2 on a break
 CREATE TABLE IF NOT EXISTS sysuser (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   saccount TEXT NOT NULL UNIQUE,
   spassword TEXT,
   sdealpwd TEXT,
@@ -64,7 +64,7 @@ CREATE INDEX IF NOT EXISTS smscode_phone ON smscode (sphone, tcreatetime);
 -- Address records: delivery addresses of customers, the pick-up and delivery points of
 -- errand orders and the pick-up sites of express orders.
 CREATE TABLE IF NOT EXISTS address (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   customerid INTEGER,
   saddr TEXT NOT NULL DEFAULT '',
   saddress TEXT NOT NULL DEFAULT '',

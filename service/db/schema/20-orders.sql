@@ -3,7 +3,7 @@
 -- itype 70) use the customer scale 0..5; agent top-ups are itype 40. Amounts are yuan.
 -- The shop, customer and rider fields are copies taken when the order was placed or assigned.
 CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sorderno TEXT NOT NULL UNIQUE,
   itype INTEGER NOT NULL,
   istatus INTEGER,
@@ -85,6 +85,10 @@ CREATE INDEX IF NOT EXISTS orders_group_time ON orders (groupadminid, tordertime
 CREATE INDEX IF NOT EXISTS orders_agent_time ON orders (agentid, tordertime);
 CREATE INDEX IF NOT EXISTS orders_checkcode ON orders (scheckcode) WHERE scheckcode IS NOT NULL;
 CREATE INDEX IF NOT EXISTS orders_grabbing ON orders (stown, tordertime) WHERE isreadygrabbing = 1;
+-- Who may read an address record: the orders that name it.
+CREATE INDEX IF NOT EXISTS orders_address ON orders (addressid) WHERE addressid IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_pickaddress ON orders (pickaddressid) WHERE pickaddressid IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_reachaddress ON orders (reachaddressid) WHERE reachaddressid IS NOT NULL;
 
 -- Lines of takeaway, reservation, group-buying and customer-side orders.
 CREATE TABLE IF NOT EXISTS ordersub (
@@ -114,6 +118,7 @@ CREATE TABLE IF NOT EXISTS ordersite (
   idef6 INTEGER
 );
 CREATE INDEX IF NOT EXISTS ordersite_order ON ordersite (orderid);
+CREATE INDEX IF NOT EXISTS ordersite_address ON ordersite (idef6) WHERE idef6 IS NOT NULL;
 
 -- Kinds of goods (itype 1) and value classes (itype 2) of errand orders.
 CREATE TABLE IF NOT EXISTS goodsdict (

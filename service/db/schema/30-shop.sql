@@ -1,7 +1,7 @@
 -- Shops. One shop belongs to one merchant administrator (sysadminid) and lies in one area;
 -- its delivery agreement with the platform is an article of kind 30 (60-content.sql).
 CREATE TABLE IF NOT EXISTS mchshop (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sysadminid INTEGER,
   agentid INTEGER,
   sname TEXT NOT NULL DEFAULT '',

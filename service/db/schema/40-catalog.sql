@@ -2,7 +2,7 @@
 -- product categories (itype 50). Deleted rows are kept with idel 1 so that past orders
 -- still find what they refer to; no read answers them.
 CREATE TABLE IF NOT EXISTS product (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   mchid INTEGER NOT NULL,
   catalogid INTEGER,
   itype INTEGER NOT NULL DEFAULT 10,
@@ -56,7 +56,7 @@ CREATE INDEX IF NOT EXISTS product_shop ON product (mchid, idel, id);
 CREATE INDEX IF NOT EXISTS product_catalog ON product (catalogid);
 
 CREATE TABLE IF NOT EXISTS catalog (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   mchid INTEGER NOT NULL,
   itype INTEGER NOT NULL DEFAULT 50,
   sname TEXT NOT NULL,

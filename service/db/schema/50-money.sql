@@ -12,7 +12,7 @@
 --   istatus: 1 done; withdrawals 0 waiting for the platform, 1 paid out, 2 rejected,
 --          99 remittance failed
 CREATE TABLE IF NOT EXISTS accountalterrec (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sysadminid INTEGER,
   subaccountid INTEGER,
   customerid INTEGER,

@@ -1,7 +1,7 @@
 -- Messages for system users, reviews of shops, the platform's articles (with the shops'
 -- delivery agreements and their signatures) and the system parameters.
 CREATE TABLE IF NOT EXISTS message (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sysuserid INTEGER NOT NULL,
   title TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL DEFAULT '',
@@ -12,7 +12,7 @@ CREATE TABLE IF NOT EXISTS message (
 CREATE INDEX IF NOT EXISTS message_user ON message (sysuserid, tcreatetime);
 
 CREATE TABLE IF NOT EXISTS comment (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   mchid INTEGER NOT NULL,
   itype INTEGER NOT NULL DEFAULT 10,
   iscore INTEGER NOT NULL,
@@ -36,7 +36,7 @@ CREATE INDEX IF NOT EXISTS comment_order ON comment (infoid, reviewerid);
 -- itype: 10 about us, 30 a shop's delivery agreement (mchid set; mchid 0 is the template
 -- new shops get a copy of), 90 one frequently asked question
 CREATE TABLE IF NOT EXISTS article (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   itype INTEGER NOT NULL,
   mchid INTEGER,
   stitle TEXT NOT NULL DEFAULT '',

@@ -43,7 +43,7 @@ const MESSAGE_TEXTS: [string, string][] = [
   ['提现被退回', '<p>您的提现申请未通过审核，款项已退回账户余额。</p>'],
   ['奖励到账', '<p>您推荐的会员完成首单，推荐奖励已发放。</p>'],
   ['平台公告', '<p>平台将于本周日凌晨 2:00-4:00 进行系统维护，届时暂停服务。</p>'],
-  ['黄豆到账', ''],
+  ['黄豆到账', '<p>平台赠送的黄豆已计入您的账户，可在&ldquo;黄豆明细&rdquo;中查看。</p>'],
 ]
 
 export function seed(ctx: SeedContext): void {
@@ -52,7 +52,7 @@ export function seed(ctx: SeedContext): void {
 
   // ---- messages ----
   const msg = db.prepare('INSERT INTO message (sysuserid, title, content, readstate, treadtime, tcreatetime) VALUES (?, ?, ?, ?, ?, ?)')
-  const staff = [DemoIds.merchant, DemoIds.owner, DemoIds.cashier, DemoIds.rider, DemoIds.rider2, DemoIds.agent, DemoIds.leader, DemoIds.vip, DemoIds.sales, DemoIds.ops]
+  const staff = [DemoIds.merchant, DemoIds.owner, DemoIds.cashier, DemoIds.rider, DemoIds.rider2, DemoIds.agent, DemoIds.leader, DemoIds.vip, DemoIds.sales, DemoIds.ops, DemoIds.shopstats]
   for (const user of staff) {
     for (let i = 0; i < 14; i++) {
       const [title, content] = MESSAGE_TEXTS[(i + user) % MESSAGE_TEXTS.length]

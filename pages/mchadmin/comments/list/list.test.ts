@@ -63,8 +63,9 @@ describe('review row', () => {
     ['0', '显示', 1],
     [undefined, '显示', 1],
     [null, '显示', 1],
-  ])('offers the right switch for idef6 %s', (idef6, label, next) => {
+  ])('offers the right switch and hidden mark for idef6 %s', (idef6, label, next) => {
     expect(row({ idef6 }).button).toEqual({ label, idef6: next })
+    expect(row({ idef6 }).hidden).toBe(next === 1)
   })
 
   it('keeps the text as plain text and formats the time with seconds', () => {

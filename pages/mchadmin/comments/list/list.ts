@@ -13,6 +13,7 @@ export const TEXTS = {
   anonymous: '匿名',
   hide: '隐藏',
   show: '显示',
+  hiddenMark: '已隐藏',
   end: '没有更多评论',
   empty: '暂无评价',
   noShop: '当前账号未关联店铺',
@@ -35,6 +36,8 @@ export interface ReviewRow {
   /** Plain text, never HTML. */
   text: string
   time: string
+  /** The shop hides it from customers: the row says so. */
+  hidden: boolean
   button: { label: string; idef6: 0 | 1 }
 }
 
@@ -76,6 +79,7 @@ export function reviewRow(review: Review, imageHost: string): ReviewRow {
     name: text(reviewer.sadminname).trim() || TEXTS.anonymous,
     text: text(review.scomment),
     time: review.timeText,
+    hidden: !shown,
     button: shown ? { label: TEXTS.hide, idef6: 0 } : { label: TEXTS.show, idef6: 1 },
   }
 }

@@ -1,12 +1,13 @@
 // What the two order detail pages share: their status tables and pictures, the option tags of
 // a line, which party sections a role sees, the amount and information rows, and the page
 // base that loads one order and hands its places and numbers to the map app and the dialer.
+import { amountLineText, orderAmounts, type AmountLine } from '../../../../core/order-amounts'
 import { Page, type Query } from '../../../../app/page'
 import { ApiConfig } from '../../../../core/api-config'
 import type { SessionId } from '../../../../core/session-store'
 import { dateFormat, formatPhone } from '../../../../core/text-format'
 import type { OpenLocationOptions } from '../../../../platform/ports'
-import { OrderType, UserLevel, codeOf, nonZero, splitOptions, yuanOrEmpty, yuanText, type PickupSite } from '../order'
+import { OrderType, UserLevel, codeOf, refusalText, splitOptions, yuanOrEmpty, type PickupSite } from '../order'
 
 export const LOADING_TEXT = '请稍候...'
 /** The loading indicator closes this long after the order request has ended. */
@@ -226,39 +227,16 @@ export function runSections(uLevel: unknown, itype: unknown, p: PartyFields): Ru
 
 // ------------------------------------------------------------------ amounts and information
 
-export interface AmountRow {
-  label: string
-  value: unknown
-  /** A discount: shown with "-￥". */
-  minus: boolean
-}
+/** A row of the amounts: the same rows as the order card and the printed ticket. */
+export type AmountRow = AmountLine
 
-/** The fee and discount rows that are non-zero, in order; "合计" follows them always. The order
- * detail (boxFee) also shows the box and packing fees. */
-export function amountRows(order: Partial<DetailOrder>, options: { boxFee: boolean }): AmountRow[] {
-  const rows: AmountRow[] = [
-    { label: '配送费', value: order.ddef8, minus: false },
-    // The packing fee is part of what the customer paid: without its row the rows would not
-    // add up to "合计".
-    ...(options.boxFee
-      ? [
-          { label: '餐盒费', value: order.daMoney, minus: false },
-          { label: '打包费', value: order.packMoney, minus: false },
-        ]
-      : []),
-    { label: '新用户立减', value: order.dfirstminus, minus: true },
-    { label: '满减金额', value: order.dfullminus, minus: true },
-    { label: '折扣优惠', value: order.ddisminus, minus: true },
-    { label: '免配送费', value: order.dtotherminus, minus: true },
-    { label: '优惠券', value: order.dcardminus, minus: true },
-  ]
-  return rows.filter((row) => nonZero(row.value))
+/** The goods, fee and discount rows that are non-zero, in order; "实付" follows them always. */
+export function amountRows(order: Partial<DetailOrder>): AmountRow[] {
+  return orderAmounts(order as Record<string, unknown>).rows
 }
 
 /** The amount of a row as shown: "￥4.00", or "-￥5.00" for a discount. */
-export function amountRowText(row: AmountRow): string {
-  return (row.minus ? '-' : '') + yuanText(row.value)
-}
+export const amountRowText = amountLineText
 
 export interface InfoRow {
   label: string
@@ -365,7 +343,7 @@ export abstract class OrderDetailBase extends Page {
     }
   }
 
-  /** "合计" with the yuan mark; empty until an order has arrived. */
+  /** "实付" with the yuan mark; empty until an order has arrived. */
   get totalText(): string {
     return yuanOrEmpty(this.orderData.dactmoney)
   }
@@ -452,6 +430,8 @@ export abstract class OrderDetailBase extends Page {
   /** A record read by id; only from a reply with code 0 and data. */
   protected async readById(entry: string, id: string): Promise<Record<string, unknown> | undefined> {
     const reply = await this.api.requestPromise({ url: ApiConfig.findByid(entry, id), method: 'GET' })
+    // A refusal says why, so that a tap on a place never ends in silence.
+    if (isRecord(reply) && reply.code !== 0 && !this.closed) this.ui.toast({ title: refusalText(reply.desc), icon: 'none' })
     if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return undefined
     return reply.data
   }

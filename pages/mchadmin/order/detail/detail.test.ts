@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../../app/testing'
 import { NETWORK_ERROR, type FakeAnswerValue } from '../../../../platform/fake'
 import { DetailPage, productsTitle } from './detail'
-import { sumFen, toFen, yuanText } from '../../../../core/money'
+import { toFen, yuanText } from '../../../../core/money'
 import {
   STATUS_PICTURE_DIR,
   amountRowText,
-  amountRows,
   detailSections,
   detailSizeDes,
   detailStatusText,
@@ -135,20 +134,6 @@ describe('order detail sections by role', () => {
 })
 
 describe('order detail rows', () => {
-  it('does list the non-zero fees and discounts in order, with the box fee', () => {
-    const rows = amountRows(
-      { ddef8: 3, daMoney: 0, dfirstminus: 2, dfullminus: '0', ddisminus: 1.5, dcardminus: 5, subs: [] },
-      { boxFee: true },
-    )
-    expect(rows.map((r) => [r.label, r.minus])).toEqual([
-      ['配送费', false],
-      ['新用户立减', true],
-      ['折扣优惠', true],
-      ['优惠券', true],
-    ])
-    expect(amountRows({ daMoney: 2, subs: [] }, { boxFee: true }).map((r) => r.label)).toEqual(['餐盒费'])
-  })
-
   it('does show a row for every amount of the total, each with two decimals', async () => {
     // Every fee and discount at once: lines 24 + 2.5, delivery 4, boxes 3, packing 1,
     // discounts 5 + 2 + 1.5 + 4 + 3 → 19 paid.
@@ -169,23 +154,23 @@ describe('order detail rows', () => {
     })
     const { page } = await open(20, order)
     expect(page.amountRows.map((r) => [r.label, amountRowText(r)])).toEqual([
-      ['配送费', '￥4.00'],
+      ['商品金额', '￥26.50'],
       ['餐盒费', '￥3.00'],
       ['打包费', '￥1.00'],
+      ['配送费', '￥4.00'],
       ['新用户立减', '-￥5.00'],
       ['满减金额', '-￥2.00'],
       ['折扣优惠', '-￥1.50'],
       ['免配送费', '-￥4.00'],
       ['优惠券', '-￥3.00'],
     ])
-    const lines = sumFen(page.orderData.subs.map((l) => l.dprosum))
-    const rows = page.amountRows.reduce((sum, r) => sum + (r.minus ? -toFen(r.value) : toFen(r.value)), 0)
-    expect(lines + rows).toBe(toFen(order.dactmoney))
+    const rows = page.amountRows.reduce((sum, r) => sum + (r.minus ? -r.fen : r.fen), 0)
+    expect(rows).toBe(toFen(order.dactmoney))
     expect(page.totalText).toBe(yuanText(19))
     expect(page.totalText).toBe('￥19.00')
   })
 
-  it('does leave "合计" empty until an order has arrived', () => {
+  it('does leave "实付" empty until an order has arrived', () => {
     expect(createTestPage(DetailPage).page.totalText).toBe('')
   })
 
@@ -332,7 +317,7 @@ describe('order detail hand-offs', () => {
   it.each([
     ['no shop address', { mchsaddr: '' }, { code: 0, data: { dlat: 30, dlng: 120 } }, '位置加载失败', 0],
     ['a shop without coordinates', {}, { code: 0, data: { id: 1 } }, '位置加载失败', 1],
-    ['a refused shop read', {}, { code: 1, desc: '店铺不存在' }, undefined, 1],
+    ['a refused shop read, saying why', {}, { code: 1, desc: '店铺不存在' }, '店铺不存在', 1],
   ])('does not open the map for %s', async (_what, over, shopReply, toast, reads) => {
     const t = await open(30, makeOrder(over))
     t.fake.http.reply('/mchshop/', shopReply)

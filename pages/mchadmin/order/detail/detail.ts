@@ -42,7 +42,7 @@ export class DetailPage extends OrderDetailBase {
   }
 
   get amountRows(): AmountRow[] {
-    return amountRows(this.orderData, { boxFee: true })
+    return amountRows(this.orderData)
   }
 
   get infoRows(): InfoRow[] {

@@ -138,10 +138,8 @@ describe('errand detail sections', () => {
     expect(runSections(uLevel, itype, p)).toEqual(sections)
   })
 
-  it('does leave the box fee out of the amounts', () => {
-    expect(
-      amountRows({ ddef8: 3, daMoney: 2, dcardminus: 1, subs: [] }, { boxFee: false }).map((r) => r.label),
-    ).toEqual(['配送费', '优惠券'])
+  it('does show the same amount rows as the order detail, the box fee included', () => {
+    expect(amountRows({ ddef8: 3, daMoney: 2, dcardminus: 1, subs: [] }).map((r) => r.label)).toEqual(['餐盒费', '配送费', '优惠券'])
   })
 })
 
@@ -206,6 +204,14 @@ describe('errand detail page', () => {
     expect(t.fake.http.requests.filter((r) => r.url.includes('/basedoc/address/'))).toHaveLength(0)
     await t.page.toNav(t.page.sites[0])
     expect(t.fake.ui.lastToast?.title).toBe('位置加载失败')
+    expect(t.fake.maps.opened).toEqual([])
+  })
+
+  it('does show the reason when the service refuses the customer\'s address', async () => {
+    const t = await open(30, makeErrand({ itype: 10, addressid: 77 }))
+    t.fake.http.reply('/basedoc/address/77/findByid', { code: 1, desc: '无权操作' })
+    await t.page.toNavCus()
+    expect(t.fake.ui.lastToast?.title).toBe('无权操作')
     expect(t.fake.maps.opened).toEqual([])
   })
 

@@ -48,7 +48,7 @@ export class DetailRunPage extends OrderDetailBase {
   }
 
   get amountRows(): AmountRow[] {
-    return amountRows(this.orderData, { boxFee: false })
+    return amountRows(this.orderData)
   }
 
   get infoRows(): InfoRow[] {

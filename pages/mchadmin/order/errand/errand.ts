@@ -2,6 +2,7 @@
 // picked up and finishes it, each after a question. A card opens the customer order detail.
 import { ApiConfig } from '../../../../core/api-config'
 import { TabListPage } from '../../../../app/tab-list-page'
+import { markChangedBy } from '../../../../app/fresh-lists'
 import { OrderType, codeOf, prepareOrders, type Order } from '../order'
 
 export const CUSTOMER_DETAIL_PATH = 'pages/order/detail/detail'
@@ -177,6 +178,7 @@ export class ErrandPage extends TabListPage<Order> {
         data: { id: order.id, istatus: step.istatus },
       })
       if (this.closed || !isRecord(reply) || reply.code !== 0) return
+      markChangedBy(this)
       this.ui.pageToast(step.success, 'success')
       this.after(800, () => void this.initOrderList())
     } finally {

@@ -6,6 +6,7 @@ import { createTestContext, createTestPage, flush } from '../../../../app/testin
 import { AppContextKey, PageEntryKey, type PageEntry } from '../../../../app/use-page'
 import { NETWORK_ERROR, httpAnswer, type FakeAnswerValue } from '../../../../platform/fake'
 import { prepareOrder } from '../order'
+import { LISTS_CHANGED_EVENT, markListsChanged } from '../../../../app/fresh-lists'
 import { GRAB_CONFIRM_TEXT, HallPage, hallActions, hallRefundTag, readOnlineNum } from './hall'
 import HallView from './hall.vue'
 
@@ -319,6 +320,22 @@ describe('hall grabbing', () => {
       '/order/findPageList',
       '/sysset/findByParam',
     ])
+  })
+
+  it('does mark the order list after a grab, and reload count and first page itself when shown after a mark', async () => {
+    const { t, order } = await loaded()
+    const notes: unknown[] = []
+    t.hub.addNotification(LISTS_CHANGED_EVENT, (note) => notes.push(note), {})
+    t.fake.http.reply('/order/riderGrabbing', { code: 0, data: true, desc: '' })
+    await t.page.riderGrabbing(order)
+    expect(notes).toMatchObject([{ lists: expect.arrayContaining(['orders']) }])
+    await vi.advanceTimersByTimeAsync(500)
+    await flush(40)
+    const before = paths(t).length
+    markListsChanged(t.hub, ['hall'])
+    t.page.onShow()
+    await flush(40)
+    expect(paths(t).slice(before)).toEqual(['/sysuser/countOnlineNum', '/order/findPageList'])
   })
 
   it('does name the rider by the account name when the real name is empty', async () => {

@@ -4,6 +4,8 @@
 import { ApiConfig } from '../../../../core/api-config'
 import { getDateStr } from '../../../../core/text-format'
 import { Page, type Query } from '../../../../app/page'
+import { ListFreshness, markChangedBy } from '../../../../app/fresh-lists'
+import { markRaw } from 'vue'
 import type { SessionId } from '../../../../core/session-store'
 import {
   ALL_DELIVERY_TYPES,
@@ -160,6 +162,8 @@ export class HallPage extends Page {
   private listRound = 0
   private listBusy = false
   private loginTimer: number | undefined
+  /** Marks of other pages' actions (a step, a dispatch): the hall reloads when it shows again. */
+  private readonly fresh = markRaw(new ListFreshness(this, 'hall'))
 
   get isRider(): boolean {
     return codeOf(this.uLevel) === UserLevel.RIDER
@@ -183,7 +187,10 @@ export class HallPage extends Page {
   }
 
   onShow(): void {
-    if (this.api.getSysUid()) return
+    if (this.api.getSysUid()) {
+      if (this.fresh.takeStale()) void this.reloadChanged()
+      return
+    }
     this.loadding = false
     this.pullUpOn = false
     if (this.loginTimer !== undefined) return
@@ -202,10 +209,17 @@ export class HallPage extends Page {
 
   /** The page load: account, online count, first page, system parameters, one after the other. */
   async _initPage(): Promise<void> {
+    this.fresh.loaded()
     await this.initUserInfo()
     await this.countOnlineNum()
     await this.initOrderList()
     await this.initSystem()
+  }
+
+  /** The hall shows again after other pages changed orders: its count and first page. */
+  async reloadChanged(): Promise<void> {
+    await this.countOnlineNum()
+    await this.initOrderList()
   }
 
   toRefresh(): Promise<void> {
@@ -325,6 +339,8 @@ export class HallPage extends Page {
       this.ui.hideLoading()
       this.grabbing = false
       if (reply?.code === 0) {
+        // The order is the rider's now: the order list shows it when it shows again.
+        markChangedBy(this)
         this.ui.toast({ title: '恭喜，抢单成功', icon: 'success' })
         this.after(500, () => void this._initPage())
       } else if (reply?.code === 1) {

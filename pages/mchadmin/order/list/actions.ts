@@ -6,7 +6,7 @@
 import { ApiConfig } from '../../../../core/api-config'
 import type { Page } from '../../../../app/page'
 import { dialWithPermission } from '../../../../app/phone-call'
-import { codeOf, type Order, type PickupSite } from '../order'
+import { codeOf, refusalText, type Order, type PickupSite } from '../order'
 
 type CallOrder = Pick<Order, 'istatus'>
 
@@ -35,14 +35,21 @@ function hasId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
-/** Reads a record by id; the record only for a reply with code 0 and data. */
+/**
+ * Reads a record by id; the record only for a reply with code 0 and data. A refusal shows the
+ * service's reason, so that a tap never ends in silence.
+ */
 async function readRecord(
   page: Page,
   entry: string,
   id: string | number,
 ): Promise<Record<string, unknown> | undefined> {
   const res = await page.api.requestPromise({ url: ApiConfig.findByid(entry, id), method: 'GET' })
-  if (!res || res.code !== 0 || !res.data || typeof res.data !== 'object') return undefined
+  if (res && res.code !== 0) {
+    page.ui.toast({ title: refusalText(res.desc), icon: 'none' })
+    return undefined
+  }
+  if (!res || !res.data || typeof res.data !== 'object') return undefined
   return res.data as Record<string, unknown>
 }
 

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, flush } from '../../../../app/testing'
 import { NETWORK_ERROR, httpAnswer, type FakeAnswerValue } from '../../../../platform/fake'
 import type { StoredValue } from '../../../../platform/ports'
-import { prepareOrder, type Order } from '../order'
+import { prepareOrder, roleView, type Order } from '../order'
+import { ORDER_TAB_EVENT } from './shortcuts'
 import { FIRST_CARDS, OrderListPage, TEXTS } from './list'
 import { LIST_SHOWN_EVENT } from '../../../../app/alarm/names'
+import { LISTS_CHANGED_EVENT, ORDER_LISTS, markChangedBy, markListsChanged } from '../../../../app/fresh-lists'
 
 const NOW = new Date(2024, 2, 5, 10, 0, 0)
 const TODAY = '2024-03-05'
@@ -466,6 +468,21 @@ describe('merchant actions', () => {
     },
   )
 
+  it('prints the ticket after accepting when "接单后自动打印" is on, and a printer failure leaves the order accepted', async () => {
+    for (const failure of [null, new Error('printer away')]) {
+      const t = await open({ storage: { ...SESSIONS[20], devicePrefs: { autoPrint: true } } })
+      t.fake.http.reply('/order/add', { code: 0, data: { id: 5 } })
+      t.fake.printer.failure = failure
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      await t.page.toMchConfirm(order())
+      // The printing code loads on its first use.
+      await vi.waitFor(() =>
+        failure ? expect(t.fake.ui.toasts.at(-1)).toMatchObject({ title: '打印失败，请检查打印机' }) : expect(t.fake.printer.html).toHaveLength(1),
+      )
+      expect(actionRequests(t, '/order/add')).toHaveLength(1)
+    }
+  })
+
   it('does send nothing when the dialog is cancelled', async () => {
     const t = await open()
     t.fake.ui.answerModal(false)
@@ -801,14 +818,124 @@ describe('map hand-offs', () => {
     expect(t.fake.ui.lastToast).toMatchObject({ title: '位置加载失败', image: INFO })
   })
 
-  it('does nothing without an id or on a refused read', async () => {
+  it('does nothing without an id', async () => {
     const t = await open({ level: 30 })
     const before = t.fake.http.requests.length
     await t.page.toNavMch(order({ mchid: undefined }))
     expect(t.fake.http.requests).toHaveLength(before)
-    t.fake.http.reply('/mchshop/7/', { code: 1, desc: 'x' })
-    await t.page.toNavMch(order({ mchid: 7 }))
     expect(t.fake.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['toNavMch', { mchid: 7 }, '/mchshop/7/', { code: 1, desc: '无权操作' }, '无权操作'],
+    ['toNavCus', { addressid: 4 }, '/basedoc/address/4/', { code: 1, desc: '地址不存在' }, '地址不存在'],
+    ['toNavPickAddr', { pickaddress: { id: 5 } }, '/basedoc/address/5/', { code: 1, desc: ' ' }, '位置加载失败'],
+  ] as const)('%s shows the reason of a refused read', async (method, fields, url, reply, text) => {
+    const t = await open({ level: 30 })
+    t.fake.http.reply(url, reply)
+    await t.page[method](order(fields))
+    expect(t.fake.ui.toasts.map((x) => x.title)).toEqual([text])
     expect(t.fake.maps.opened).toEqual([])
+  })
+})
+
+describe('fresh lists', () => {
+  const lastPaths = (t: ReturnType<typeof build>, from: number) => paths(t).slice(from)
+
+  it('does reload its first page and counts when it shows after another page changed orders', async () => {
+    const t = await open({ level: 30 })
+    const hall = createTestPage(OrderListPage, { storage: SESSIONS[30], hub: t.hub }).page
+    t.page.onShow()
+    const before = paths(t).length
+    await flush()
+    expect(paths(t)).toHaveLength(before)
+    markChangedBy(hall)
+    t.page.onShow()
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual([LIST_URL, COUNT_URL])
+    t.page.onShow()
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual([LIST_URL, COUNT_URL])
+  })
+
+  it('does mark the other lists after its own action, and reloads itself once', async () => {
+    const t = await open()
+    const notes: unknown[] = []
+    t.hub.addNotification(LISTS_CHANGED_EVENT, (note) => notes.push(note), {})
+    t.fake.http.reply('/order/add', { code: 0, data: { id: 5 } })
+    await t.page.toMchConfirm(order({ id: 5 }))
+    expect(notes).toMatchObject([{ lists: ['orders', 'hall', 'errands'] }])
+    await vi.advanceTimersByTimeAsync(500)
+    await flush(30)
+    const before = paths(t).length
+    t.page.onShow()
+    await flush(30)
+    expect(paths(t)).toHaveLength(before)
+  })
+
+  it.each([
+    ['the first tab at the top', 0, true, [LIST_URL, COUNT_URL]],
+    ['the first tab scrolled down', 0, false, [COUNT_URL]],
+    ['another tab', 2, true, [COUNT_URL]],
+  ] as const)('does follow new orders the alarm saw while it shows, on %s', async (_where, tab, atTop, asked) => {
+    const t = await open()
+    await t.page.tabChangeEvent(tab)
+    t.page.atTop = atTop
+    t.nav.stack.push({ page: t.page, query: {} })
+    t.fake.http.reply(COUNT_URL, { code: 0, data: { allNum: 4, mchNewNum: 4 } })
+    const before = paths(t).length
+    markListsChanged(t.hub, ORDER_LISTS)
+    await flush(30)
+    expect(lastPaths(t, before)).toEqual(asked)
+    expect(t.page.tabItems[0]).toBe('新订单(4)')
+  })
+})
+
+describe('the date switch', () => {
+  it.each([
+    ['"今日"', 0, TODAY, '日期'],
+    ['a day of this year', 1, '2024-12-25', '12月25日'],
+    ['a day of another year', 1, '2023-01-05', '2023年1月5日'],
+    ['today, picked', 1, TODAY, '3月5日'],
+  ])('does name the day shown for %s', async (_what, part, day, label) => {
+    const t = await open()
+    t.page.curTabIndex = part
+    t.page.beginDate = day
+    expect(t.page.dateLabel).toBe(label)
+  })
+
+  it('does name the day picked in the calendar', async () => {
+    const t = await open()
+    await t.page.handelDateItemChange(1)
+    expect(t.page.dateLabel).toBe('3月5日')
+    await t.page.calendarChange('2024-02-29')
+    expect(t.page.dateLabel).toBe('2月29日')
+    await t.page.handelDateItemChange(0)
+    expect(t.page.dateLabel).toBe('日期')
+  })
+})
+
+describe('the user centre shortcuts', () => {
+  it.each([
+    [20, ['新订单', '新订单', '待配送', '已完成', '退款/取消']],
+    [11, ['全部', '待派单', '进行中', '已完成', '退款']],
+    [80, ['新订单', '新订单', '待提货', '已完成', '退款/取消']],
+    [10, ['全部订单', '新订单', '新订单', '已完成', '退款/取消']],
+  ])('does open, for role %i, the tab of each shortcut', async (level, tabs) => {
+    const t = await open({ level })
+    const opened: string[] = []
+    for (const shortcut of ['all', 'new', 'taken', 'done', 'refund']) {
+      t.hub.postNotificationName(ORDER_TAB_EVENT, shortcut)
+      await flush(30)
+      opened.push(roleView(level).tabs[t.page.currentTab].label)
+    }
+    expect(opened).toEqual(tabs)
+  })
+
+  it('does send the chosen tab\'s filter', async () => {
+    const t = await open({ level: 20 })
+    t.hub.postNotificationName(ORDER_TAB_EVENT, 'done')
+    await flush(30)
+    expect(bodiesTo(t, LIST_URL).at(-1)).toMatchObject({ istatus: 19, ipaystatus: 1 })
   })
 })

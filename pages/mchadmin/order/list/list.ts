@@ -2,7 +2,9 @@
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
 import { ALARM_OPEN_EVENT, LIST_SHOWN_EVENT } from '../../../../app/alarm/names'
+import { ListFreshness, markChangedBy } from '../../../../app/fresh-lists'
 import { ApiConfig } from '../../../../core/api-config'
+import { readPrefs } from '../../../../core/device-prefs'
 import { getDateStr, dateFormat } from '../../../../core/text-format'
 import { markRaw } from 'vue'
 import {
@@ -30,6 +32,8 @@ import {
   type RoleView,
 } from '../order'
 import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
+import { dateSwitchLabel } from './day-label'
+import { ORDER_TAB_EVENT, tabOfShortcut } from './shortcuts'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
@@ -48,7 +52,7 @@ export const FIRST_CARDS = 3
 export const TEXTS = {
   mchConfirm: '确认接单吗？确认后订单将进入平台待派单状态！',
   mchConfirmOk: '恭喜，确认接单成功',
-  mchFinish: '确定已出餐吗？确认后订单状态交发生改变状态！骑手侧也会同步订单信息？！',
+  mchFinish: '确定已出餐吗？确认后订单状态将发生改变！骑手侧也会同步订单信息！',
   mchFinishOk: '恭喜，操作成功',
   mchRefund: '确认退款吗？确认后退款将进入平台待确认状态！平台确认通过后，资金会原路退回至客户账户',
   mchRefundOk: '恭喜，确认退款成功',
@@ -173,6 +177,10 @@ export class OrderListPage extends Page {
   private listGeneration = 0
   /** Rider steps whose dialog or request is under way. */
   private riderSteps = 0
+  /** Marks of other pages' actions; new orders seen by the alarm while the list shows. */
+  private readonly fresh = markRaw(
+    new ListFreshness<OrderListPage>(this, 'orders', { whileShown: (shown) => void shown.newOrdersArrived() }),
+  )
 
   get isRider(): boolean {
     return this.uLevel === UserLevel.RIDER
@@ -187,11 +195,18 @@ export class OrderListPage extends Page {
     return this.orderItems.length === 0 && !this.pullUpOn
   }
 
+  /** The second part of the date switch: "日期", or the day picked. */
+  get dateLabel(): string {
+    return dateSwitchLabel(this.curTabIndex, this.beginDate, getDateStr(0, this.platform.clock.now()))
+  }
+
   // ------------------------------------------------------------------ lifecycle
 
   onLoad(_query: Query): Promise<void> {
     // The new-order banner opens this tab: its first tab shows the waiting orders.
     this.hub.addNotification(ALARM_OPEN_EVENT, () => void this.showNewOrders())
+    // A shortcut of the user centre opens this tab at its own tab of the list.
+    this.hub.addNotification(ORDER_TAB_EVENT, (shortcut) => void this.showTab(tabOfShortcut(this.view, shortcut)))
     this.uLevel = codeOf(this.api.getUlevel())
     this.view = roleView(this.uLevel)
     this.tabItems = this.view.tabs.map((tab) => tab.label)
@@ -208,7 +223,11 @@ export class OrderListPage extends Page {
   }
 
   onShow(): void {
-    if (this.api.getSysUid()) return
+    if (this.api.getSysUid()) {
+      // Another page's action changed the orders meanwhile: the first page and counts again.
+      if (this.fresh.takeStale()) void this.reloadChanged()
+      return
+    }
     this.loadding = false
     this.pullUpOn = false
     this.after(1200, () => this.nav.restartAt(LOGIN_PATH))
@@ -227,6 +246,7 @@ export class OrderListPage extends Page {
    * reply is not read, and the system settings wait for nothing.
    */
   async _initPage(): Promise<void> {
+    this.fresh.loaded()
     const step = async (run: () => Promise<void>): Promise<void> => {
       if (this.closed) return
       try {
@@ -436,9 +456,29 @@ export class OrderListPage extends Page {
     }
   }
 
+  /** The list shows again after other pages changed orders: its first page and counts. */
+  async reloadChanged(): Promise<void> {
+    await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
+  /**
+   * The alarm saw more new orders while the list is on screen: the counts follow, and so does
+   * the first tab when it is open and scrolled to the top (elsewhere the cards stay put).
+   */
+  async newOrdersArrived(): Promise<void> {
+    if (this.currentTab === 0 && this.atTop) await this.initOrderList()
+    await this.countOrderNumAndMoney()
+  }
+
   /** The first tab, asked again (the banner's tap). */
   showNewOrders(): Promise<void> {
-    return this.currentTab === 0 ? this._initPage() : this.tabChangeEvent(0)
+    return this.showTab(0)
+  }
+
+  /** A tab opened from elsewhere: chosen, or loaded again when it is the one shown. */
+  showTab(index: number): Promise<void> {
+    return this.currentTab === index ? this._initPage() : this.tabChangeEvent(index)
   }
 
   tabChangeEvent(index: number): Promise<void> {
@@ -581,7 +621,9 @@ export class OrderListPage extends Page {
     return new Date(this.platform.clock.now())
   }
 
+  /** After a successful action: the other lists are marked, this one reloads. */
   private reloadAfter(ms: number): void {
+    markChangedBy(this)
     this.after(ms, () => void this._initPage())
   }
 
@@ -598,6 +640,8 @@ export class OrderListPage extends Page {
       if (!isOkWithData(res)) return
       this.ui.pageToast(TEXTS.mchConfirmOk, 'success')
       this.reloadAfter(500)
+      // "接单后自动打印": the ticket prints on its own; a printer failure says so and changes nothing.
+      if (readPrefs(this.platform.storage).autoPrint) void import('../../../../app/printing/print-order').then((m) => m.printOrderById(this, order.id))
     })
   }
 

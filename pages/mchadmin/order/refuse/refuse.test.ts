@@ -31,14 +31,17 @@ afterEach(() => {
 })
 
 describe('refusal page', () => {
-  it('does append a blank and the chip text per tap, twice when tapped twice', () => {
+  it('does put the chip text alone into an empty reason, and after a blank otherwise, per tap', () => {
     const { page } = open()
     page.handleQuickInput('缺货')
+    expect(page.srefundremark).toBe('缺货')
     page.handleQuickInput('全忙')
-    expect(page.srefundremark).toBe(' 缺货 全忙')
     page.handleQuickInput('全忙')
-    expect(page.srefundremark).toBe(' 缺货 全忙 全忙')
+    expect(page.srefundremark).toBe('缺货 全忙 全忙')
     expect(page.quickInputs).toEqual(['缺货', '全忙'])
+    page.srefundremark = '今天 '
+    page.handleQuickInput('缺货')
+    expect(page.srefundremark).toBe('今天 缺货')
   })
 
   it.each([
@@ -73,7 +76,7 @@ describe('refusal page', () => {
     expect(t.fake.ui.modals[0].showCancel).not.toBe(false)
     const [req] = refuseRequests(t)
     expect(req.method).toBe('POST')
-    expect(req.body).toEqual({ id: '42', srefundremark: ' 缺货 全忙', srefundreason: ' 缺货 全忙' })
+    expect(req.body).toEqual({ id: '42', srefundremark: '缺货 全忙', srefundreason: '缺货 全忙' })
     expect(t.fake.ui.loadings).toEqual([{ title: '请稍候...', mask: true }])
     expect(t.fake.ui.loading.visible).toBe(false)
   })

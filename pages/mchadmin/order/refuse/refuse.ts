@@ -2,6 +2,7 @@
 // after a successful refusal the app starts over at the order list.
 import { ApiConfig } from '../../../../core/api-config'
 import { Page, type Query } from '../../../../app/page'
+import { markChangedBy } from '../../../../app/fresh-lists'
 
 export const ORDER_LIST_PATH = 'pages/mchadmin/order/list/list'
 
@@ -15,6 +16,12 @@ export const REFUSE_CONFIRM_TEXT = '确认要拒绝接单吗，累计拒绝接�
 /** The counter's colour for a reason of the given length. */
 export function remarkCounterColor(length: number): string {
   return length > REMARK_SOFT_LIMIT ? REMARK_WARNING_COLOR : REMARK_MUTED_COLOR
+}
+
+/** The remark after a quick reason was tapped. */
+export function quickInputAdded(remark: string, text: string): string {
+  if (!remark) return text
+  return /\s$/.test(remark) ? remark + text : `${remark} ${text}`
 }
 
 /** The envelope's code and reason, or nothing when the reply is not an envelope. */
@@ -43,8 +50,9 @@ export class RefusePage extends Page {
     this.oid = query.oid ?? ''
   }
 
+  /** A quick reason goes after what is written, a blank between; alone when nothing is. */
   handleQuickInput(text: string): void {
-    this.srefundremark += ` ${text}`
+    this.srefundremark = quickInputAdded(this.srefundremark, text)
   }
 
   async submitrefund(): Promise<void> {
@@ -75,6 +83,7 @@ export class RefusePage extends Page {
     )
     this.ui.hideLoading()
     if (reply?.code === 0) {
+      markChangedBy(this)
       this.srefundremark = ''
       await this.ui.alert({ content: '拒绝申请已提交' })
       this.nav.restartAt(ORDER_LIST_PATH)

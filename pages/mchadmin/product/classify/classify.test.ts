@@ -46,11 +46,11 @@ describe('category list', () => {
     expect(t.page.catalogItems).toEqual([{ id: 1, sname: '招牌推荐' }])
   })
 
-  it('does open the editor with the id shown as a toast, and send nothing without a shop', async () => {
+  it('does open the editor without a toast of the id, and send nothing without a shop', async () => {
     const t = await openList()
     t.page.editItem(1)
     t.page.addItem()
-    expect(t.fake.ui.lastToast).toMatchObject({ title: '1', icon: 'none' })
+    expect(t.fake.ui.toasts).toEqual([])
     expect(t.nav.calls.map((c) => c.url)).toEqual([
       'pages/mchadmin/product/addcata/add?id=1',
       'pages/mchadmin/product/addcata/add',

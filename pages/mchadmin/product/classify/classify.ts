@@ -38,7 +38,6 @@ export class ClassifyPage extends CatalogPage {
   }
 
   editItem(id: unknown): void {
-    this.api.toast(textOf(id))
     this.nav.open(`${PRODUCT_PATHS.addcata}?id=${encodeURIComponent(textOf(id))}`)
   }
 
@@ -48,7 +47,7 @@ export class ClassifyPage extends CatalogPage {
 
   async delItem(id: unknown): Promise<void> {
     if (isBlank(id)) return
-    if (!(await this.ui.confirm({ content: DELETE_TEXTS.question }))) return
+    if (!(await this.ui.confirm({ title: DELETE_TEXTS.question }))) return
     const res = await this.get(ApiConfig.deleteByid(ApiConfig.product.catalogDeleteByid, textOf(id)))
     if (res === undefined) return
     if (!isOk(res)) {

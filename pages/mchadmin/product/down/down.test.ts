@@ -34,7 +34,7 @@ describe('delisting request', () => {
     t.page.changeReason('不再供应')
     expect(t.page.reasonCount).toBe('4/500')
     await t.page.formSubmit()
-    expect(t.fake.ui.modals[0].content).toBe(TEXTS.question)
+    expect(t.fake.ui.modals[0]).toEqual({ title: TEXTS.question })
     expect(updates(t)[0].body).toEqual({ id: '2', istatus: 2, sdownreason: '不再供应' })
     expect(t.fake.ui.lastToast?.title).toBe('恭喜，申请提交成功')
     await t.page.formSubmit()

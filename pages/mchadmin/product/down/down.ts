@@ -42,7 +42,7 @@ export class DownPage extends CatalogPage {
     }
     this.saving = true
     try {
-      if (!(await this.ui.confirm({ content: TEXTS.question }))) return
+      if (!(await this.ui.confirm({ title: TEXTS.question }))) return
       const res = await this.post(ApiConfig.product.update, { id: this.id, istatus: 2, sdownreason: this.sdownreason })
       if (res === undefined) return
       if (!isOk(res)) {

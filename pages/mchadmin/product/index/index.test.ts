@@ -108,7 +108,7 @@ describe('product management list', () => {
   it('does flip every listed copy on a shelf change without asking for the list', async () => {
     const { page, fake } = await openIndex([[makeProduct({ id: 1 }), makeProduct({ id: 2 }), makeProduct({ id: '1' })]])
     await page.downItem(1)
-    expect(fake.ui.modals[0].content).toBe(TEXTS.down)
+    expect(fake.ui.modals[0]).toEqual({ title: TEXTS.down })
     expect(fake.http.requestsTo('/product/update')[0].body).toEqual({ id: 1, isonsale: 0 })
     expect(page.productItems.map((p) => p.isonsale)).toEqual([0, 1, 0])
     expect(fake.ui.lastToast).toEqual({
@@ -117,7 +117,7 @@ describe('product management list', () => {
       duration: undefined,
     })
     await page.upItem(1)
-    expect(fake.ui.modals[1].content).toBe(TEXTS.up)
+    expect(fake.ui.modals[1]).toEqual({ title: TEXTS.up })
     expect(page.productItems.map((p) => p.isonsale)).toEqual([1, 1, 1])
     expect(listRequests(fake)).toHaveLength(1)
   })
@@ -163,7 +163,8 @@ describe('product management list', () => {
       'pages/mchadmin/product/assistance/assistance?id=4',
       'pages/mchadmin/product/add/add',
     ])
-    expect(fake.ui.lastToast).toEqual({ title: '4', icon: 'none', duration: 2000 })
+    // no toast of the bare product id on the way
+    expect(fake.ui.toasts).toEqual([])
     expect(nav.refused).toEqual([])
   })
 

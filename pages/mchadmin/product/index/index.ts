@@ -29,7 +29,6 @@ export class ProductIndexPage extends ProductListPage {
   }
 
   assistance(id: unknown): void {
-    this.api.toast(textOf(id))
     this.nav.open(`${PRODUCT_PATHS.assistance}?id=${encodeURIComponent(textOf(id))}`)
   }
 
@@ -48,7 +47,7 @@ export class ProductIndexPage extends ProductListPage {
   /** The shelf change: every listed copy of the product changes in place; no reload. */
   private async changeShelf(id: unknown, isonsale: 0 | 1, question: string): Promise<void> {
     if (isBlank(id)) return
-    if (!(await this.ui.confirm({ content: question }))) return
+    if (!(await this.ui.confirm({ title: question }))) return
     const res = await this.post(ApiConfig.product.update, { id, isonsale })
     if (res === undefined) return
     if (!isOk(res)) {
@@ -61,7 +60,7 @@ export class ProductIndexPage extends ProductListPage {
 
   async delItem(id: unknown): Promise<void> {
     if (isBlank(id)) return
-    if (!(await this.ui.confirm({ content: DELETE_TEXTS.question }))) return
+    if (!(await this.ui.confirm({ title: DELETE_TEXTS.question }))) return
     const res = await this.get(ApiConfig.deleteByid(ApiConfig.product.deleteByid, textOf(id)))
     if (res === undefined) return
     if (!isOk(res)) {

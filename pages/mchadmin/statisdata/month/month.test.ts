@@ -123,3 +123,28 @@ describe('monthly statistics', () => {
     expect(t.fake.http.requests).toEqual([])
   })
 })
+
+describe('the month chart on the page', () => {
+  it('shows no chart before the first reply or for a month without rows, and a tapped day’s figures', async () => {
+    const t = build()
+    expect(t.page.chart).toBeUndefined()
+    await t.page.onLoad({ month: '2024-05' })
+    expect(t.page.chart?.days).toHaveLength(31)
+    expect(t.page.chartLabel).toBe('5月收入最高为5月1日，￥1,234.50')
+    t.page.pickChartDay(2)
+    expect(t.page.pickedDay).toEqual({ label: '5月3日', count: 1, amountText: '0.30' })
+    t.page.pickChartDay(null)
+    expect(t.page.pickedDay).toBeUndefined()
+    t.fake.http.reply(ROWS, { code: 0, data: [] })
+    await t.page.pickDay('2024-04-02')
+    expect(t.page.chart).toBeUndefined()
+  })
+
+  it('keeps the chart after a transport failure', async () => {
+    const t = build()
+    await t.page.onLoad({ month: '2024-05' })
+    t.fake.http.reply(ROWS, NETWORK_ERROR, { times: 1 })
+    await t.page.loadMonth()
+    expect(t.page.chart?.topIndex).toBe(0)
+  })
+})

@@ -6,6 +6,7 @@ import { ApiConfig } from '../../../../core/api-config'
 import { dateFormat } from '../../../../core/text-format'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
 import { countFigure, dayRows, isOk, isRecord, listOf, moneyFigure, type StatRow } from '../figures'
+import { chartDay, chartSummary, monthChart, type ChartDay, type MonthChart } from './chart'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
 /** The earliest day the calendar offers. */
@@ -34,6 +35,10 @@ export class MonthStatisPage extends Page {
   profitAmount: string | number = 0
   expandAmount: string | number = 0
   rows: readonly StatRow[] = markRaw([])
+  /** The month's chart; undefined before the first rows and for a month without rows. */
+  chart: MonthChart | undefined = undefined
+  /** The day whose bar was tapped last. */
+  pickedIndex: number | undefined = undefined
 
   calendarShow = false
   /** The calendar stays mounted once it has opened, so it closes with its animation. */
@@ -46,6 +51,19 @@ export class MonthStatisPage extends Page {
 
   get monthLine(): string {
     return `${this.monthParam}每日收入明细统计`
+  }
+
+  get chartLabel(): string {
+    return this.chart ? chartSummary(this.chart) : ''
+  }
+
+  get pickedDay(): ChartDay | undefined {
+    return this.chart && this.pickedIndex !== undefined ? chartDay(this.chart, this.pickedIndex) : undefined
+  }
+
+  /** A tap on the chart: the day under it, or nothing when the tap missed every day. */
+  pickChartDay(index: number | null | undefined): void {
+    this.pickedIndex = this.chart && index !== null && index !== undefined && chartDay(this.chart, index) ? index : undefined
   }
 
   onLoad(query: Query): Promise<void> {
@@ -72,6 +90,9 @@ export class MonthStatisPage extends Page {
     if (rows !== undefined) {
       const list = isOk(rows) ? listOf(rows.data) : undefined
       this.rows = list && list.length > 0 ? dayRows(list) : markRaw([])
+      const chart = list ? monthChart(monthParam, list, this.platform.clock.now()) : undefined
+      this.chart = chart ? markRaw(chart) : undefined
+      this.pickedIndex = undefined
     }
     const sums = await this.api.requestPromise({ url: ApiConfig.accountalterrec.countProfitSum, method: 'POST', data: { sysadminid, monthParam } })
     if (generation !== this.generation || this.closed) return
@@ -113,6 +134,8 @@ export class MonthStatisPage extends Page {
     this.profitAmount = 0
     this.expandAmount = 0
     this.rows = markRaw([])
+    this.chart = undefined
+    this.pickedIndex = undefined
     return this.loadMonth()
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPage } from '../../../../app/testing'
 import type { StoredValue } from '../../../../platform/ports'
+import { rankingRows } from '../figures'
 import { NO_STATS, YearStatisPage } from './year'
 
 const URL_PART = '/sysuser/statisSumRevenueMoney'
@@ -22,7 +23,9 @@ describe('yearly statistics', () => {
     ['6 with agent and shop id', { MORVANE_ULEVEL: 6, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchsum' }, { mchid: 1, statisMode: 'mchVipTop100' }]],
     ['6 without agent id', { MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchVipTop100' }]],
     ['6 without shop id', { MORVANE_ULEVEL: 6, MORVANE_AGENTID: 9 }, []],
-    ['20', { MORVANE_ULEVEL: 20, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, []],
+    ['20 with a shop', { MORVANE_ULEVEL: 20, MORVANE_MCHID: 1 }, [{ mchid: 1, statisMode: 'mchsum' }, { mchid: 1, statisMode: 'mchVipTop100' }]],
+    ['20 without a shop', { MORVANE_ULEVEL: 20, MORVANE_AGENTID: 9 }, []],
+    ['30', { MORVANE_ULEVEL: 30, MORVANE_AGENTID: 9, MORVANE_MCHID: 1 }, []],
   ])('does ask role %s for its figures, and show 0.00 and say so when it has none', async (_name, storage, bodies) => {
     const t = build(storage)
     await t.page.onLoad({})
@@ -32,18 +35,28 @@ describe('yearly statistics', () => {
     expect(t.page.emptyText).toBe(bodies.length ? '' : NO_STATS)
   })
 
-  it('numbers the rankings from 1 and shows the shop ranking only to role 4', async () => {
+  it('numbers the rankings from 1, sizes their bars against the highest, and shows the shop ranking only to role 4', async () => {
     const ops = build({ MORVANE_ULEVEL: 4, MORVANE_AGENTID: 9 })
     await ops.page.onLoad({})
     expect(ops.page.shopRows).toEqual([
-      { index: 1, mchName: '甲', totalMchRmbIn: '300.00' },
-      { index: 2, mchName: '', totalMchRmbIn: '0.00' },
-      { index: 3, mchName: '丙', totalMchRmbIn: '0.50' },
+      { index: 1, mchName: '甲', totalMchRmbIn: '300.00', share: 1 },
+      { index: 2, mchName: '', totalMchRmbIn: '0.00', share: 0 },
+      { index: 3, mchName: '丙', totalMchRmbIn: '0.50', share: 0.5 / 300 },
     ])
     expect([ops.page.showShops, ops.page.showMembers]).toEqual([true, true])
-    const shop = build({ MORVANE_ULEVEL: 6, MORVANE_MCHID: 1 })
-    await shop.page.onLoad({})
-    expect([shop.page.showShops, shop.page.showMembers, shop.page.memberRows.length]).toEqual([false, true, 3])
+    for (const storage of [{ MORVANE_ULEVEL: 6 }, { MORVANE_ULEVEL: 20 }]) {
+      const shop = build({ ...storage, MORVANE_MCHID: 1 })
+      await shop.page.onLoad({})
+      expect([shop.page.showShops, shop.page.showMembers, shop.page.memberRows.length]).toEqual([false, true, 3])
+    }
+    const noShop = build({ MORVANE_ULEVEL: 20 })
+    await noShop.page.onLoad({})
+    expect(noShop.page.showMembers).toBe(false)
+  })
+
+  it('gives the top row the full bar whatever the reply order, and no bar when all are zero', () => {
+    expect(rankingRows([{ totalMchRmbIn: '25.5' }, { totalMchRmbIn: 51 }, { totalMchRmbIn: -3 }]).map((r) => r.share)).toEqual([0.5, 1, 0])
+    expect(rankingRows([{ totalMchRmbIn: 0 }, {}]).map((r) => r.share)).toEqual([0, 0])
   })
 
   it('empties a ranking on a refusal and pushes the login page on a signed-out show', async () => {

@@ -1,5 +1,6 @@
-// The year's takings and members' spending of an operations centre (role 4) or a shop (role 6),
-// with the top-100 rankings; other roles see the empty figures.
+// The year's takings and members' spending of an operations centre (role 4) or a shop (the
+// shop-level statistics user, role 6, and the shop's administrator, role 20), with the top-100
+// rankings; other roles see the empty figures.
 import { markRaw } from 'vue'
 import { Page, type Query } from '../../../../app/page'
 import { ApiConfig } from '../../../../core/api-config'
@@ -11,12 +12,14 @@ export const NO_STATS = '当前账号暂无年度统计数据'
 
 const OPS_CENTRE = 4
 const SHOP_STATS = 6
+const SHOP_ADMIN = 20
 
 type Body = Record<string, unknown>
 
 /**
  * The requests of a role, in order, from the stored ids. A request goes out only with the id
- * that scopes it; role 6 gets its totals only when an agent id is stored as well.
+ * that scopes it; role 6 gets its totals only when an agent id is stored as well. The shop's
+ * administrator sees its own shop's year, scoped by the shop id alone.
  */
 export function yearRequests(level: number | undefined, ids: { agentid?: unknown; mchid?: unknown }) {
   const has = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -28,6 +31,9 @@ export function yearRequests(level: number | undefined, ids: { agentid?: unknown
     out.members = { agentid, statisMode: 'agentVipTop100' }
   } else if (level === SHOP_STATS && has(mchid)) {
     if (has(agentid)) out.totals = { mchid, statisMode: 'mchsum' }
+    out.members = { mchid, statisMode: 'mchVipTop100' }
+  } else if (level === SHOP_ADMIN && has(mchid)) {
+    out.totals = { mchid, statisMode: 'mchsum' }
     out.members = { mchid, statisMode: 'mchVipTop100' }
   }
   return out
@@ -51,7 +57,7 @@ export class YearStatisPage extends Page {
   }
 
   get showMembers(): boolean {
-    return this.uLevel === OPS_CENTRE || this.uLevel === SHOP_STATS
+    return this.uLevel === OPS_CENTRE || this.uLevel === SHOP_STATS || (this.uLevel === SHOP_ADMIN && !this.nothingToAsk)
   }
 
   onLoad(_query: Query): Promise<void> {
