@@ -93,22 +93,26 @@ afterEach(() => {
 })
 
 describe('page load', () => {
-  it('does send every step at once where none needs the user record, and says when the list has ended', async () => {
+  it('does send the list at once beside the user record, the counts and settings after it, and says when its cards are painted', async () => {
     const t = createTestPage(OrderListPage, { storage: { ...SESSIONS[20], MORVANE_CLIENTID: 'cid-1' } })
-    let release!: (value: FakeAnswerValue) => void
-    t.fake.http.reply(USER_URL, () => new Promise<FakeAnswerValue>((resolve) => (release = resolve)))
-    t.fake.http.reply(LIST_URL, page1([rawOrder()]))
+    let releaseUser!: (value: FakeAnswerValue) => void
+    let releaseList!: (value: FakeAnswerValue) => void
+    t.fake.http.reply(USER_URL, () => new Promise<FakeAnswerValue>((resolve) => (releaseUser = resolve)))
+    t.fake.http.reply(LIST_URL, () => new Promise<FakeAnswerValue>((resolve) => (releaseList = resolve)))
     const shown: unknown[] = []
     t.hub.addNotification(LIST_SHOWN_EVENT, (payload) => shown.push(payload), {})
     const loading = t.page.onLoad({})
     await flush()
-    // The user record is still on its way: the list, the counts, the id upload and the settings are not held back.
-    expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL].sort())
+    // The user record is still on its way: the list and the id upload are not held back by it.
+    expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL].sort())
+    releaseList(page1([rawOrder()]))
+    await flush()
+    expect(paths(t)).toEqual(expect.arrayContaining([COUNT_URL, SYSTEM_URL]))
     // Said after the frame that shows the cards.
     expect(shown).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(0)
     expect(shown).toHaveLength(1)
-    release({ code: 0, data: [{ id: 1001 }] })
+    releaseUser({ code: 0, data: [{ id: 1001 }] })
     await loading
     expect(paths(t)).toHaveLength(5)
     expect(bodiesTo(t, UPDATE_URL)).toEqual([{ id: 1001, sclientid: 'cid-1' }])

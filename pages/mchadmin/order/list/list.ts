@@ -240,10 +240,10 @@ export class OrderListPage extends Page {
   // ------------------------------------------------------------------ page load
 
   /**
-   * The five steps of a page load; a failed step does not stop the others. They go out together
-   * where none needs another's answer: the list and the counts wait for the user record only
-   * when the role's scope is read from it (agents, town viewers); the client-id upload, whose
-   * reply is not read, and the system settings wait for nothing.
+   * The five steps of a page load; a failed step does not stop the others. The list goes out at
+   * once, beside the user record and the client-id upload (whose reply is not read); it waits
+   * for the user record only when the role's scope is read from it (agents, town viewers). The
+   * counts and the system settings follow the list.
    */
   async _initPage(): Promise<void> {
     this.fresh.loaded()
@@ -256,11 +256,13 @@ export class OrderListPage extends Page {
       }
     }
     const user = step(() => this.initUserInfo())
-    const others = [user, step(() => this.updateClientId()), step(() => this.initSystem())]
+    const upload = step(() => this.updateClientId())
     if (this.scopeFromUser()) await user
+    await step(() => this.initOrderList())
     // Said once the list's first cards are painted: what waits for it (the alarm) comes after them.
-    const list = step(() => this.initOrderList()).then(() => this.afterPaint(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null)))
-    await Promise.all([list, step(() => this.countOrderNumAndMoney()), ...others])
+    this.afterPaint(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null))
+    // The counts and the settings after the list: their replies do not redraw the page before its cards.
+    await Promise.all([user, upload, step(() => this.countOrderNumAndMoney()), step(() => this.initSystem())])
   }
 
   /** The role's list scope comes from the user record (see scopeBody). */
