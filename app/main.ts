@@ -6,7 +6,8 @@ import { ServiceClient } from '../core/service-client'
 import { SessionStore } from '../core/session-store'
 import { settings } from '../core/settings'
 import AppShell from './shell/AppShell.vue'
-import { AlarmKey, NavigatorKey } from './shell/keys'
+import { AlarmKey, NavigatorKey, OfflineKey } from './shell/keys'
+import { offlineStepsOf } from './offline/offline-steps'
 import { ALARM_OPEN_EVENT, ALARM_START_LATEST_MS, ENTRY_TAB, LIST_SHOWN_EVENT } from './alarm/names'
 import type { NewOrderAlarm } from './alarm/new-order-alarm'
 import { AppContextKey } from './use-page'
@@ -42,6 +43,14 @@ async function main(): Promise<void> {
   app.provide(AppContextKey, ctx)
   app.provide(NavigatorKey, nav)
   app.provide(AlarmKey, alarm)
+  // The rider's offline steps go when the network comes back, on whatever page is open.
+  const offline = offlineStepsOf(ctx)
+  offline.start()
+  app.provide(OfflineKey, offline)
+  watch(
+    () => nav.top?.key,
+    () => offline.refresh(),
+  )
   followStatusBar(nav, platform.device)
   nav.start(ENTRY_PAGE)
   openDeepLink(nav, session, history.deepLinkUrl(), platform.device.os())

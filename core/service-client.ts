@@ -52,7 +52,8 @@ export interface ServiceClientDeps {
   baseUrl: string
 }
 
-type Outcome = { answered: true; body: any } | { answered: false; error: unknown }
+/** How a request ended: the reply body whatever its status, or no answer (no network, time-out). */
+export type Outcome<T = any> = { answered: true; body: T } | { answered: false; error: unknown }
 
 function parseBody(text: string): any {
   try {
@@ -115,8 +116,15 @@ export class ServiceClient {
     return undefined
   }
 
-  private async run<T>(options: RequestOptions<T>): Promise<Outcome> {
-    let outcome: Outcome
+  /**
+   * Sends one request without toasts and without callbacks, for work that decides itself what
+   * a missing answer means (steps kept on the phone while it is offline).
+   */
+  requestQuietly<T = any>(options: Pick<RequestOptions<T>, 'url' | 'method' | 'data'>): Promise<Outcome<T>> {
+    return this.send(options)
+  }
+
+  private async send<T>(options: Pick<RequestOptions<T>, 'url' | 'method' | 'data'>): Promise<Outcome<T>> {
     try {
       const method = (options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
       const data = options.data ?? {}
@@ -129,10 +137,14 @@ export class ServiceClient {
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       this.keepToken(answer)
-      outcome = { answered: true, body: parseBody(answer.text) }
+      return { answered: true, body: parseBody(answer.text) as T }
     } catch (error) {
-      outcome = { answered: false, error }
+      return { answered: false, error }
     }
+  }
+
+  private async run<T>(options: RequestOptions<T>): Promise<Outcome> {
+    const outcome: Outcome = await this.send(options)
     if (outcome.answered) {
       const body = outcome.body
       callSafely(options.success && (() => options.success!(body)))

@@ -64,7 +64,10 @@ test('does register its service worker, keep /api replies out of its caches, and
   expect((await again.goto('/'))?.fromServiceWorker()).toBe(true)
   await expect(again.locator('.tab-bar')).toBeVisible()
   await expect(again.locator('.order-list')).toBeVisible()
-  await expect(again.getByText('-没有更多了-')).toBeVisible()
+  // No answer from the service reads as a network fault, not as a day without orders.
+  await expect(again.getByText('网络异常，请检查网络')).toBeVisible()
+  await expect(again.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(again.getByText('-没有更多了-')).toHaveCount(0)
   await expect(again.locator('.order-card')).toHaveCount(0)
 })
 

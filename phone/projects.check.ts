@@ -146,6 +146,7 @@ describe('the phone projects', () => {
         '@capacitor-community/bluetooth-le',
         '@capgo/capacitor-printer',
         '@capacitor-community/text-to-speech',
+        '@capacitor/network',
       ]),
     )
     for (const name of nativePlugins) {
@@ -153,7 +154,7 @@ describe('the phone projects', () => {
       expect(settings).toContain(`node_modules/${name}/android`)
       expect(podfile).toContain(`node_modules/${name}'`)
     }
-    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'BluetoothLe', 'PrinterPlugin', 'TextToSpeechPlugin']))
+    expect(iosClasses).toEqual(expect.arrayContaining(['PushNotificationsPlugin', 'StatusBarPlugin', 'BadgePlugin', 'NativeSettingsPlugin', 'BluetoothLe', 'PrinterPlugin', 'TextToSpeechPlugin', 'CAPNetworkPlugin']))
     // The app's own Android plugin is registered by its activity.
     expect(read('android/app/src/main/java/com/lunori/staff/MainActivity.java')).toContain('registerPlugin(SystemSettingsPlugin.class)')
   })

@@ -414,6 +414,15 @@ export class PrinterError extends Error {
   }
 }
 
+// ---------------------------------------------------------------- network
+
+export interface NetworkPort {
+  /** Whether the phone has a connection now, as the system reports it. */
+  connected(): Promise<boolean>
+  /** Calls handler with every change of the connection; returns the function that stops it. */
+  onChange(handler: (connected: boolean) => void): () => void
+}
+
 export interface Platform {
   http: HttpPort
   storage: StoragePort
@@ -433,4 +442,5 @@ export interface Platform {
   alert: AlertPort
   speech: SpeechPort
   printer: PrinterPort
+  network: NetworkPort
 }

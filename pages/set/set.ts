@@ -1,6 +1,7 @@
 // Settings: rows to the shop switch, real-name authentication, password changes and the
 // agreements, the version line, and sign-out.
 import { Page, type Query } from '../../app/page'
+import { offlineStepsOf, signOutPrompt } from '../../app/offline/offline-steps'
 import { ApiConfig } from '../../core/api-config'
 import type { SessionId } from '../../core/session-store'
 import { LOGIN_PAGE } from '../../components/account/account'
@@ -209,7 +210,10 @@ export class SetPage extends Page {
   }
 
   async logoutEvent(): Promise<void> {
-    if (!(await this.ui.confirm({ content: '确定退出登录？' }))) return
+    // Steps kept offline belong to this account and go with it.
+    const waiting = offlineStepsOf(this).steps().length
+    const content = waiting > 0 ? signOutPrompt(waiting) : '确定退出登录？'
+    if (!(await this.ui.confirm({ content }))) return
     // The service ends the session too; the app does not wait for it.
     this.api.endSession()
     this.session.signOut()

@@ -17,6 +17,7 @@ import {
   FakeWechat,
   FakeAlert,
   FakePrinter,
+  FakeNetwork,
   FakeSpeech,
 } from './services'
 
@@ -41,6 +42,7 @@ export {
   FakeClock,
   FakeAlert,
   FakePrinter,
+  FakeNetwork,
   FakeSpeech,
 }
 
@@ -74,6 +76,7 @@ export interface FakePlatform {
   alert: FakeAlert
   speech: FakeSpeech
   printer: FakePrinter
+  network: FakeNetwork
 }
 
 function recorded<T extends object>(port: PortName, impl: T, calls: PortCall[]): T {
@@ -109,6 +112,7 @@ export function createFakePlatform(): FakePlatform {
     alert: new FakeAlert(),
     speech: new FakeSpeech(),
     printer: new FakePrinter(),
+    network: new FakeNetwork(),
   }
   const platform = Object.fromEntries(
     Object.entries(fakes).map(([name, fake]) => [name, recorded(name as PortName, fake.port, calls)]),

@@ -1,6 +1,7 @@
 // The fake phone services: each keeps what the app asked of it and answers from settable state.
 import type {
   AlertPort,
+  NetworkPort,
   PrinterPort,
   BluetoothPrinter,
   FoundPrinter,
@@ -468,6 +469,30 @@ export class FakePrinter {
       return () => {
         this.linkHandlers = this.linkHandlers.filter((h) => h !== handler)
       }
+    },
+  }
+}
+
+export class FakeNetwork {
+  connected = true
+  private readonly handlers = new Set<(connected: boolean) => void>()
+
+  /** The connection goes or comes back: every listener hears it (only on a change). */
+  set(connected: boolean): void {
+    if (connected === this.connected) return
+    this.connected = connected
+    for (const h of [...this.handlers]) h(connected)
+  }
+
+  get listeners(): number {
+    return this.handlers.size
+  }
+
+  readonly port: NetworkPort = {
+    connected: async () => this.connected,
+    onChange: (handler) => {
+      this.handlers.add(handler)
+      return () => this.handlers.delete(handler)
     },
   }
 }

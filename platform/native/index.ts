@@ -16,6 +16,7 @@ import { createNativeScanner } from './scanner'
 import { createNativeAlert } from './alert'
 import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
+import { createNativeNetwork } from './network'
 import { createNativePrinter } from './printer'
 
 export async function createNativePlatform(): Promise<Platform> {
@@ -52,6 +53,7 @@ export async function createNativePlatform(): Promise<Platform> {
     clock: createWebClock(),
     alert: createNativeAlert(),
     printer: createNativePrinter(),
+    network: createNativeNetwork(),
     speech: createNativeSpeech(),
   }
 }

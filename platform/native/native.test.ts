@@ -66,7 +66,21 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   },
 }))
 
+const network = { status: true as boolean | Error, removed: 0 }
+let networkListener: ((status: { connected: boolean }) => void) | undefined
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: () =>
+      network.status instanceof Error ? Promise.reject(network.status) : Promise.resolve({ connected: network.status, connectionType: 'wifi' }),
+    addListener: (event: string, fn: (status: { connected: boolean }) => void) => {
+      if (event === 'networkStatusChange') networkListener = fn
+      return Promise.resolve({ remove: () => Promise.resolve(void network.removed++) })
+    },
+  },
+}))
+
 const { createNativePush } = await import('./push')
+const { createNativeNetwork } = await import('./network')
 const { createNativeScanner, SCANNER_INSTALLING } = await import('./scanner')
 const { createNativePhone } = await import('./phone')
 const { createNativeMedia } = await import('./media')
@@ -219,5 +233,26 @@ describe('scanner', () => {
     scanner.permission = 'denied'
     await expect(createNativeScanner('ios').scan()).rejects.toThrow('camera not allowed')
     scanner.permission = 'granted'
+  })
+})
+
+describe('network status', () => {
+  it('does report the connection, take a plugin that cannot answer as connected, and follow changes until stopped', async () => {
+    const port = createNativeNetwork()
+    network.status = false
+    expect(await port.connected()).toBe(false)
+    network.status = new Error('not implemented')
+    expect(await port.connected()).toBe(true)
+
+    const heard: boolean[] = []
+    const stop = port.onChange((connected) => heard.push(connected))
+    await Promise.resolve()
+    networkListener!({ connected: false })
+    networkListener!({ connected: true })
+    stop()
+    await Promise.resolve()
+    networkListener!({ connected: false })
+    expect(heard).toEqual([false, true])
+    expect(network.removed).toBe(1)
   })
 })

@@ -10,6 +10,7 @@ import { createLazyUi } from './lazy-ui'
 import { lazyPort } from './lazy-port'
 import { createWebUpdates } from './updates'
 import { createWebAlert } from './alert'
+import { createWebNetwork } from './network'
 import { webPrintingOffer } from './printing-offer'
 
 export interface WebPlatformOptions {
@@ -41,5 +42,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     alert: createWebAlert(),
     speech: lazyPort(() => import('./speech').then((m) => m.createWebSpeech()), { speak: true, stop: true, available: true }),
     updates: createWebUpdates(),
+    network: createWebNetwork(),
   }
 }

@@ -38,4 +38,16 @@ describe('feedback views loaded on demand', () => {
     expect(calls.at(-1)).toBe('hideToast')
     expect(load).toHaveBeenCalledTimes(1)
   })
+
+  it('does fetch the views again after a fetch that failed', async () => {
+    const { calls, load } = views()
+    const real = await load()
+    load.mockReset()
+    load.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real)
+    const ui = createLazyUi(load, 60_000)
+    await expect(ui.modal({ content: 'a' })).rejects.toThrow('offline')
+    ui.toast({ title: '联网了' })
+    await vi.waitFor(() => expect(calls).toEqual(['toast 联网了']))
+    expect(load).toHaveBeenCalledTimes(2)
+  })
 })

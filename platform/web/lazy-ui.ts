@@ -9,7 +9,14 @@ export function createLazyUi(load: () => Promise<UiPort>, idleMs = 1500): UiPort
   // after every load whether or not it came up.
   let shown = false
   const get = (): Promise<UiPort> => {
-    loading ??= load().then((ui) => (real = ui))
+    // A fetch that failed (offline) is tried again by the next call, not given up for good.
+    loading ??= load().then(
+      (ui) => (real = ui),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    )
     return loading
   }
   // Fetch it soon after start even when nothing asks, so the first toast shows at once.

@@ -78,6 +78,18 @@ describe('the road of one order', () => {
     expect((await s.post('/order/add', { id: 999999, istatus: 13 })).body).toEqual({ code: 1, data: null, desc: '订单不存在' })
   })
 
+  it.each([16, 17, 19])('refuses step %i sent again to an order already at it, and changes nothing', async (step) => {
+    // A phone that lost the reply sends the step once more when the network returns.
+    const id = newOrder({ istatus: 15, ridingid: DemoIds.rider })
+    for (const s2 of [16, 17, 19].filter((x) => x <= step)) expect((await s.post('/order/add', { id, istatus: s2 })).body.code).toBe(0)
+    const times = () => s.ctx.db.prepare('SELECT istatus, tgetfoodtime, torderoktime, tupdatetime FROM orders WHERE id = ?').get(id)
+    const applied = times()
+    const again = await s.post('/order/add', { id, istatus: step, tgetfoodtime: new Date().toISOString() })
+    expect(again.body).toMatchObject({ code: 1, data: null })
+    expect(again.body.desc).toBeTruthy()
+    expect(times()).toEqual(applied)
+  })
+
   it('walks an errand order 12 → 15 → 17 → 19 as the errand list sends it', async () => {
     const id = newOrder({ itype: 50, istatus: 12, ridingid: DemoIds.rider, mchid: null })
     expect((await s.post('/order/update', { id, istatus: 15 })).body.code).toBe(0)

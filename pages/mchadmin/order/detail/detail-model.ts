@@ -325,6 +325,8 @@ export abstract class OrderDetailBase extends Page {
   mchLng: number | undefined = undefined
   riderName = ''
   riderPhone = ''
+  /** The order could not load (no answer): what was shown stays, with "重试". */
+  loadError = false
 
   private loadingTimer: number | undefined
 
@@ -384,9 +386,15 @@ export abstract class OrderDetailBase extends Page {
       this.loadingTimer = undefined
       this.ui.hideLoading()
     })
+    this.loadError = reply === undefined
     const raw = firstOrder(reply)
     if (!raw) return
     this.fill(raw)
+  }
+
+  /** "重试" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this._initPage()
   }
 
   protected fill(raw: Record<string, unknown>): void {

@@ -287,6 +287,20 @@ describe('order detail page', () => {
     expect(t.page.prodNum).toBe(0)
     expect(t.page.sections).toEqual({ customer: false, shop: false, rider: false })
     expect(t.fake.ui.loading.visible).toBe(false)
+    // Only a missing answer is the network's fault: it offers "重试".
+    expect(t.page.loadError).toBe(answer === NETWORK_ERROR)
+  })
+
+  it('does keep the order shown when a reload gets no answer, and load it again on "重试"', async () => {
+    const t = await open(20, makeOrder({ istatus: 13 }))
+    const shown = t.page.statusText
+    t.fake.http.reply('/order/findPageList', NETWORK_ERROR)
+    await t.page.retryLoad()
+    expect([t.page.statusText, t.page.loadError]).toEqual([shown, true])
+    t.fake.http.reply('/order/findPageList', reply([makeOrder({ istatus: 15 })]))
+    await t.page.retryLoad()
+    expect(t.page.loadError).toBe(false)
+    expect(t.page.orderData.istatus).toBe(15)
   })
 
   it('does show what it can of an order without address, lines, times or parties', async () => {

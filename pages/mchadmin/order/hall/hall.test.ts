@@ -168,7 +168,6 @@ describe('hall page load', () => {
     ['a list for data', { code: 0, data: [makeOrder()], desc: '' }],
     ['a refusal', { code: 1, data: { items: [makeOrder()] }, desc: 'x' }],
     ['a body that is not JSON', httpAnswer(500, 'oops')],
-    ['no answer', NETWORK_ERROR],
   ])('does show the empty state without an error for %s', async (_name, orders) => {
     const t = open({ orders })
     await expect(t.page.onLoad({})).resolves.toBeUndefined()
@@ -188,6 +187,28 @@ describe('hall page load', () => {
     expect(first.oderTime).toBe('2024-03-05 09:07:02')
     expect(second.prodNum).toBeUndefined()
     expect(second.orderMoney).toBeUndefined()
+  })
+
+  it('does keep the orders shown and offer a retry when the list gets no answer, never the empty state', async () => {
+    const t = open({ orders: page1(makeOrder({ id: 7 })) })
+    await t.page.onLoad({})
+    t.fake.http.reply('/order/findPageList', NETWORK_ERROR)
+    await t.page.toRefresh()
+    expect(t.page.orderItems.map((o) => o.id)).toEqual([7])
+    expect([t.page.loadError, t.page.showEmpty]).toEqual([true, false])
+    await t.page.loadMoreList()
+    expect(t.page.currPage).toBe(1)
+    t.fake.http.reply('/order/findPageList', page1(makeOrder({ id: 8 })))
+    await t.page.retryLoad()
+    expect(t.page.orderItems.map((o) => o.id)).toEqual([7, 8])
+    expect(t.page.loadError).toBe(false)
+  })
+
+  it('does say the network failed, not that the hall is empty, when the account cannot be read for want of an answer', async () => {
+    const t = open()
+    t.fake.http.reply('/sysuser/findByParam', NETWORK_ERROR)
+    await t.page.onLoad({})
+    expect([t.page.loadError, t.page.showEmpty]).toEqual([true, false])
   })
 
   it('does list nothing when the account record could not be read', async () => {

@@ -157,6 +157,12 @@ export class HallPage extends Page {
   modalShowNotice = false
   /** True from the tap on "立即抢单" until the grab request has ended; further taps send nothing. */
   grabbing = false
+  /** The list could not load (no answer): it keeps what it showed and offers "重试". */
+  loadError = false
+  /** The failed load was a further page: "重试" asks for that page again. */
+  private failedMore = false
+  /** The account record could not be read for want of an answer. */
+  private userUnreachable = false
 
   /** Each first-page load counts up, so that a late reply of an older load is dropped. */
   private listRound = 0
@@ -174,7 +180,12 @@ export class HallPage extends Page {
   }
 
   get showEmpty(): boolean {
-    return this.orderItems.length === 0 && !this.pullUpOn
+    return this.orderItems.length === 0 && !this.pullUpOn && !this.loadError
+  }
+
+  /** "重试" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this.failedMore ? this.loadMoreList() : this._initPage()
   }
 
   private get signedInRider(): boolean {
@@ -230,6 +241,7 @@ export class HallPage extends Page {
     const id = this.api.getSysUid()
     if (!id) return
     const reply = await this.api.requestPromise({ url: ApiConfig.sysuser.findByParam, method: 'POST', data: { id } })
+    this.userUnreachable = reply === undefined && !hasId(this.usrInfo.id)
     const record = firstRecord(reply)
     if (record) this.usrInfo = record as HallUser
   }
@@ -256,21 +268,38 @@ export class HallPage extends Page {
     const round = ++this.listRound
     // Without the account record the rider's area is unknown: list nothing rather than
     // every area's orders.
+    this.failedMore = false
     if (!this.signedInRider || !hasId(this.usrInfo.id)) {
       this.orderItems = []
       this.listBusy = false
       this.loadding = false
       this.pullUpOn = false
+      // No network at the first load: say so rather than show an empty hall.
+      this.loadError = this.signedInRider && this.userUnreachable
       return
     }
+    const shown = this.orderItems
     this.loadding = true
     this.pullUpOn = true
+    this.loadError = false
     this.orderItems = []
     this.currPage = 1
     this.listBusy = true
     const reply = await this.requestPage(1)
     if (round !== this.listRound) return
     this.listBusy = false
+    if (reply === undefined) {
+      // No answer: the orders shown stay, with the network notice.
+      this.orderItems = shown
+      this.loadError = true
+      this.loadding = false
+      this.pullUpOn = false
+      this.after(200, () => {
+        this.ui.hideLoading()
+        this.stopPullDownRefresh()
+      })
+      return
+    }
     const orders = prepareOrders(pageItems(reply))
     if (orders.length > 0) this.orderItems = orders
     this.loadding = false
@@ -290,10 +319,21 @@ export class HallPage extends Page {
     const round = this.listRound
     this.listBusy = true
     this.currPage += 1
+    this.loadError = false
+    this.failedMore = false
     const reply = await this.requestPage(this.currPage)
     // A reload started meanwhile: its first page replaces the list, this page is stale.
     if (round !== this.listRound) return
     this.listBusy = false
+    if (reply === undefined) {
+      this.currPage -= 1
+      this.loadError = true
+      this.failedMore = true
+      this.loadding = false
+      this.pullUpOn = false
+      this.after(200, () => this.stopPullDownRefresh())
+      return
+    }
     const orders = prepareOrders(pageItems(reply))
     if (orders.length > 0) {
       // Orders taken meanwhile shift the pages, so a page may repeat orders already listed.

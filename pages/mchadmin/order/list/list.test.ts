@@ -146,7 +146,8 @@ describe('page load', () => {
     await t.page.onLoad({})
     expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL].sort())
     expect(t.page.orderItems).toEqual([])
-    expect(t.page.showEmpty).toBe(true)
+    // A list that got no answer says so rather than showing an empty day.
+    expect([t.page.loadError, t.page.showEmpty]).toEqual([true, false])
     expect(t.page.tabItems[0]).toBe('新订单(0)')
   })
 

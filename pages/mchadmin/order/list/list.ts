@@ -35,6 +35,9 @@ import { toCall, toNavCus, toNavMch, toNavPickAddr, toNavSite } from './actions'
 import { dateSwitchLabel } from './day-label'
 import { ORDER_TAB_EVENT, tabOfShortcut } from './shortcuts'
 import { loadLunar, type LunarText } from '../../../../components/calendar/lunar'
+import { offlineStepsOf } from '../../../../app/offline/offline-steps'
+import { isOfflineStep, riderStepBody } from '../../../../app/offline/step-queue'
+import { KEPT_TEXT, allWithPending, withPending } from './offline'
 
 export const LOGIN_PATH = 'pages/mchadmin/login/login'
 export const REFUSE_PATH = 'pages/mchadmin/order/refuse/refuse'
@@ -175,8 +178,21 @@ export class OrderListPage extends Page {
   private readonly running = markRaw(new Set<string>())
   /** Counts page loads, so that a reply of an older load never overwrites a newer list. */
   private listGeneration = 0
+  /** The tab and day of the list on screen, so a failed reload puts back only that list. */
+  private shownView = ''
+  /** The cards of the last list that came, put back when a reload of the same list gets no answer. */
+  private shownItems: Order[] = []
   /** Rider steps whose dialog or request is under way. */
   private riderSteps = 0
+  /** The rider's steps kept while offline, and their sending. */
+  private readonly offline = markRaw(offlineStepsOf(this))
+  private stopSynced: (() => void) | undefined
+  /** The list could not load (no answer): it keeps what it showed and offers "重试". */
+  loadError = false
+  /** The failed load was a further page, so "重试" asks for that page again. */
+  private failedMore = false
+  /** True once the counts have come: before that the header shows no count rather than 0. */
+  countKnown = false
   /** Marks of other pages' actions; new orders seen by the alarm while the list shows. */
   private readonly fresh = markRaw(
     new ListFreshness<OrderListPage>(this, 'orders', { whileShown: (shown) => void shown.newOrdersArrived() }),
@@ -192,7 +208,12 @@ export class OrderListPage extends Page {
   }
 
   get showEmpty(): boolean {
-    return this.orderItems.length === 0 && !this.pullUpOn
+    return this.orderItems.length === 0 && !this.pullUpOn && !this.loadError
+  }
+
+  /** The header's count: "--" until the counts have come, never a 0 that only means "no network". */
+  get orderNumText(): string {
+    return this.countKnown ? String(this.orderNum) : '--'
   }
 
   /** The second part of the date switch: "日期", or the day picked. */
@@ -219,7 +240,21 @@ export class OrderListPage extends Page {
     }
     this.beginDate = getDateStr(0, this.platform.clock.now())
     this.endDate = this.beginDate
+    if (this.isRider) {
+      this.offline.start()
+      // Steps sent or refused: the cards show the service's state again.
+      this.stopSynced = this.offline.onSynced(() => void this.reloadChanged())
+    }
     return this._initPage()
+  }
+
+  onUnload(): void {
+    this.stopSynced?.()
+  }
+
+  /** "重试" after a failed load. */
+  retryLoad(): Promise<void> {
+    return this.failedMore ? this.loadMoreList() : this._initPage()
   }
 
   onShow(): void {
@@ -361,18 +396,30 @@ export class OrderListPage extends Page {
       return
     }
     const generation = ++this.listGeneration
+    const view = JSON.stringify(this.listBody(1))
     this.loadding = true
     this.pullUpOn = true
     this.orderItems = []
     this.currPage = 1
+    this.loadError = false
+    this.failedMore = false
     try {
-      const res = replyOf(
-        await this.api.requestPromise({ url: ApiConfig.order.findPageList, method: 'POST', data: this.listBody(1) }),
-      )
+      const body = await this.api.requestPromise({ url: ApiConfig.order.findPageList, method: 'POST', data: this.listBody(1) })
       if (generation !== this.listGeneration) return
+      if (body === undefined) {
+        // No answer: what was shown stays (the same tab and day), with the network notice.
+        this.loadError = true
+        if (view === this.shownView) this.orderItems = this.isRider ? allWithPending(this.shownItems, this.offline.steps()) : this.shownItems
+        return
+      }
+      const res = replyOf(body)
       const items = isOk(res) && isRecord(res!.data) ? res!.data.items : undefined
       const orders = this.prepare(items)
-      if (orders.length > 0) this.showFirstPage(orders)
+      this.shownView = view
+      if (this.isRider) this.offline.seen(orders)
+      if (orders.length > 0) this.showFirstPage(this.isRider ? allWithPending(orders, this.offline.steps()) : orders)
+      this.shownItems = this.orderItems
+      if (this.isRider) void this.offline.sync()
     } finally {
       if (generation === this.listGeneration) {
         this.loadding = false
@@ -399,17 +446,26 @@ export class OrderListPage extends Page {
     const generation = this.listGeneration
     this.loadding = true
     this.pullUpOn = true
+    this.loadError = false
+    this.failedMore = false
     this.currPage += 1
     const page = this.currPage
     try {
-      const res = replyOf(
-        await this.api.requestPromise({ url: ApiConfig.order.findPageList, method: 'POST', data: this.listBody(page) }),
-      )
+      const body = await this.api.requestPromise({ url: ApiConfig.order.findPageList, method: 'POST', data: this.listBody(page) })
       if (generation !== this.listGeneration) return
+      if (body === undefined) {
+        this.currPage -= 1
+        this.loadError = true
+        this.failedMore = true
+        return
+      }
+      const res = replyOf(body)
       const items = isOk(res) && isRecord(res!.data) ? res!.data.items : undefined
       const orders = this.prepare(items)
-      if (orders.length > 0) this.orderItems = [...this.orderItems, ...orders]
-      else this.currPage -= 1
+      if (orders.length > 0) {
+        this.orderItems = [...this.orderItems, ...(this.isRider ? allWithPending(orders, this.offline.steps()) : orders)]
+        this.shownItems = this.orderItems
+      } else this.currPage -= 1
     } finally {
       if (generation === this.listGeneration) {
         this.loadding = false
@@ -431,6 +487,7 @@ export class OrderListPage extends Page {
     // After a transport failure the counts keep what they had.
     if (body === undefined) return
     const res = replyOf(body)
+    this.countKnown = true
     this.counts = readCounts(isOk(res) ? res!.data : undefined)
     this.orderNum = this.counts.allNum
     this.tabItems = tabLabels(this.view, this.counts, this.orderNum)
@@ -683,10 +740,19 @@ export class OrderListPage extends Page {
     try {
       const ok = await this.ui.confirm({ title: '提示', content: TEXTS.riderAsk[status] })
       if (!ok) return
-      const data: Record<string, unknown> = { id, istatus: status }
-      if (status === 17) data.tgetfoodtime = this.now()
-      if (status === 19) data.torderoktime = this.now()
-      const res = await this.post(ApiConfig.order.add, data)
+      const data = riderStepBody(id, status, this.now())
+      let res: Reply
+      if (isOfflineStep(status)) {
+        // Offline, or behind steps of the same order that still wait: kept, in the order tapped.
+        if (!this.offline.online || this.offline.stepsOf(id).length > 0) return this.keepStep(id, status, false)
+        const outcome = await this.api.requestQuietly({ url: ApiConfig.order.add, method: 'POST', data })
+        // No answer (time-out, network gone): it may have arrived, so it goes again only once
+        // the order is seen still before it.
+        if (!outcome.answered) return this.keepStep(id, status, true)
+        res = replyOf(outcome.body)
+      } else {
+        res = await this.post(ApiConfig.order.add, data)
+      }
       if (isOkWithData(res)) {
         this.ui.pageToast(TEXTS.riderOk[status], 'success')
         this.reloadAfter(1000)
@@ -699,6 +765,21 @@ export class OrderListPage extends Page {
         this.loading = false
       })
     }
+  }
+
+  /** Keeps a step on the phone: the card shows it as taken and offers the next one. */
+  private keepStep(id: Order['id'], status: RiderStep, unsure: boolean): void {
+    if (id === undefined || id === null || id === '' || !isOfflineStep(status)) return
+    const order = this.orderItems.find((o) => sameId(o.id, id))
+    const before = codeOf(order?.istatus) ?? 0
+    if (!this.offline.enqueue({ oid: id, orderNo: order?.sorderno, step: status, before, unsure })) return
+    const steps = this.offline.steps()
+    this.orderItems = this.orderItems.map((o) => (sameId(o.id, id) ? withPending(o, steps) : o))
+    // Without an app picture: offline a browser may not have it.
+    this.ui.toast({ title: KEPT_TEXT, icon: 'none' })
+    // Online behind waiting steps: they go now, this one after them. After a lost reply the
+    // network is in doubt: the steps go when it is back or the list loads again.
+    if (this.offline.online && !unsure) void this.offline.sync()
   }
 
   /** The riders of the signed-in user's area. */
