@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
-import { resolve, normalize, extname } from 'node:path'
+import { compression } from 'vite-plugin-compression2'
+import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve, normalize, extname, join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { THEME } from './app/theme'
 
 const staticDir = resolve(import.meta.dirname, 'static')
@@ -76,6 +78,31 @@ function startChunk() {
   }
 }
 
+// The login page in few pieces too: a signed-out start fetches it beside the entry (see
+// app/main.ts), instead of one request for each Vant part it uses. Its own files are one
+// piece; the scripts of the Vant parts it uses (field, button, popup and theirs) another,
+// shared with other pages. Their style sheets stay as they are, so that a page takes only the
+// ones it shows (the icon font's above all).
+const LOGIN_VIEW = resolve(import.meta.dirname, 'pages/mchadmin/login/login.vue')
+const LOGIN_DIR = resolve(import.meta.dirname, 'pages/mchadmin/login') + '/'
+
+function loginChunks() {
+  let members: Set<string> | undefined
+  return {
+    debugName: 'login',
+    name(id: string, ctx: ModuleGraph): string | null {
+      if (!members) {
+        const before = new Set([...closure(ctx, START), ...closure(ctx, ENTRY_VIEW)])
+        members = new Set([...closure(ctx, LOGIN_VIEW)].filter((m) => !before.has(m)))
+      }
+      if (!members.has(id)) return null
+      if (id.startsWith(LOGIN_DIR)) return 'login'
+      if (/\/node_modules\/vant\/es\/(?!.*\/style\/).*\.mjs$/.test(id)) return 'forms'
+      return null
+    },
+  }
+}
+
 /** Puts the first tab's chunks and style sheets into the page head, fetched beside the entry. */
 function preloadStart(): Plugin {
   return {
@@ -83,7 +110,7 @@ function preloadStart(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
           (c): c is import('rolldown').OutputChunk => c.type === 'chunk' && c.name === START_CHUNK,
         )
@@ -95,8 +122,9 @@ function preloadStart(): Plugin {
           for (const dep of chunk.imports) if (dep !== entry) js.add(dep)
           for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
         }
+        const named = (file: string) => html.includes(`/${file}"`)
         return [
-          ...[...js].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...js].filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
           ...[...css].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
         ]
       },
@@ -115,6 +143,74 @@ function remText() {
     Declaration(decl: { prop: string; value: string }) {
       if (!TEXT_PROPERTY.test(decl.prop) || !decl.value.includes('px')) return
       decl.value = decl.value.replace(/(-?\d*\.?\d+)px\b/g, (_m, n: string) => `${+(Number(n) / 16).toFixed(4)}rem`)
+    },
+  }
+}
+
+// Brotli and gzip copies of every text file the build writes, served in their place to a
+// browser that accepts them: the bundle's files by the compression plugin, the service worker
+// (written once the bundle is closed) by the step after it.
+const COMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest)$/
+const compressed = compression({ include: COMPRESSED, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })
+
+function compressWorker(): Plugin {
+  let outDir = ''
+  return {
+    name: 'compress-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      // After the service worker's own step.
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of readdirSync(outDir)) {
+          if (!/^(sw|workbox-[\w-]+)\.js$/.test(name)) continue
+          const file = join(outDir, name)
+          const body = readFileSync(file)
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }))
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+// Vant's icon font comes embedded in its style sheet, with a copy on a remote host named as a
+// fallback. The page's security policy allows no remote font (every page with an icon would
+// report a refused request), and the embedded one is always there: the fallback goes.
+const REMOTE_FONT = /,\s*url\(\s*(['"]?)(?:https?:)?\/\/[^)'"]*\1\s*\)\s*format\(\s*['"]?[\w-]+['"]?\s*\)/g
+
+function localFonts(): Plugin {
+  return {
+    name: 'local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('@font-face')) return null
+      const kept = code.replace(REMOTE_FONT, '')
+      return kept === code ? null : { code: kept, map: null }
+    },
+  }
+}
+
+// The entry's own style sheet (the shell's) goes into the page itself: the first screen is
+// styled with the page, waiting for no file.
+function inlineEntryStyle(): Plugin {
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const sheet = ctx.bundle?.[file]
+          if (!sheet || sheet.type !== 'asset') return tag
+          const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+      },
     },
   }
 }
@@ -165,7 +261,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: benchShell ? false : 'components.d.ts', dirs: [] }),
-    ...(benchShell ? [] : [appStatic(), preloadStart(), installable]),
+    localFonts(),
+    ...(benchShell ? [] : [appStatic(), preloadStart(), inlineEntryStyle(), installable, compressed, compressWorker()]),
   ],
   css: { postcss: { plugins: [remText()] } },
   define: {
@@ -179,7 +276,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk()] } } },
+    rolldownOptions: benchShell ? {} : { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunk(), loginChunks()] } } },
   },
   server: {
     host: '127.0.0.1',

@@ -114,6 +114,13 @@ export abstract class Page {
     return handle
   }
 
+  /** Runs fn once what is on screen now has been painted, unless the page closed meanwhile. */
+  afterPaint(fn: () => void): void {
+    this.platform.clock.afterPaint(() => {
+      if (!this.closed) fn()
+    })
+  }
+
   /** A repeating timer (the 60-second countdowns), cancelled when the page closes. */
   every(ms: number, fn: () => void): TimerHandle {
     const handle = this.platform.clock.setInterval(() => {

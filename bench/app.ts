@@ -19,14 +19,26 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { startStandIn } from '../e2e/stand-in'
-import { md5 } from '../core/md5'
-import { SessionStore } from '../core/session-store'
+import { signedInStorage } from './shared/sign-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 15)
 const THROTTLE = 4
+const LATENCY = 150
+
+/** How a visit is slowed: CPU throttling rate and added latency of every request. */
+interface Condition {
+  key: 'fast' | 'slow' | 'lag'
+  label: string
+  cpu: number
+  latency: number
+}
+const CONDITIONS: Condition[] = [
+  { key: 'fast', label: 'ready', cpu: 1, latency: 0 },
+  { key: 'slow', label: `ready ${THROTTLE}× CPU`, cpu: THROTTLE, latency: 0 },
+  { key: 'lag', label: `ready +${LATENCY} ms`, cpu: 1, latency: LATENCY },
+]
 const ACCOUNT = 'merchant'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'lunori123'
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -69,26 +81,6 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   )
 }
 
-/** The storage a sign-in of the account leaves behind, as key and stored text. */
-async function signIn(apiURL: string): Promise<Array<[string, string]>> {
-  const res = await fetch(`${apiURL}/pcadmin/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ saccount: ACCOUNT, spassword: md5(PASSWORD) }),
-  })
-  const reply = (await res.json()) as { code: number; data: unknown }
-  if (reply.code !== 0) throw new Error(`sign-in of ${ACCOUNT} refused: ${JSON.stringify(reply)}`)
-  const values = new Map<string, unknown>()
-  new SessionStore({
-    get: (k) => values.get(k) as never,
-    set: (k, v) => void values.set(k, v),
-    remove: (k) => void values.delete(k),
-    clear: () => values.clear(),
-    keys: () => [...values.keys()],
-  }).signIn(reply.data as never, ACCOUNT)
-  return [...values.entries()].map(([k, v]) => [k, JSON.stringify(v)])
-}
-
 interface Target {
   name: string
   url: string
@@ -96,6 +88,11 @@ interface Target {
   /** A second mark reported beside ready (the app's tab shell). */
   early?: string
   storage?: Array<[string, string]>
+}
+
+interface Marks {
+  __ready: number
+  __early: number
 }
 
 interface Loaded {
@@ -147,10 +144,14 @@ async function openContext(browser: Browser, target: Target): Promise<BrowserCon
   return context
 }
 
-async function measure(context: BrowserContext, target: Target, throttle: number): Promise<Sample> {
+async function measure(context: BrowserContext, target: Target, condition: Condition): Promise<Sample> {
   const page: Page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu })
+  if (condition.latency) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: condition.latency, downloadThroughput: -1, uploadThroughput: -1 })
+  }
   const gzip = new Map<string, number>()
   let fromWorker = 0
   page.on('response', async (response) => {
@@ -168,12 +169,17 @@ async function measure(context: BrowserContext, target: Target, throttle: number
   await ready0
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  if (condition.latency) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
   // The heap first, before the bench's reading of the page adds to it.
   const heapLoad = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
   await cdp.send('HeapProfiler.collectGarbage')
   const heapGc = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-  const [ready, early] = (await page.evaluate('[window.__ready, window.__early]')) as number[]
-  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>
+  // Functions, not text: the page's content security policy allows no eval. They hold no named
+  // inner functions, which the TypeScript runner would wrap in a helper the page lacks.
+  const [ready, early] = await page.evaluate(() => [(window as unknown as Marks).__ready, (window as unknown as Marks).__early])
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd] as [string, number]),
+  )
   const files: Loaded[] = entries
     .map(([url, end]) => ({ url, end, kind: new URL(url).pathname.endsWith('.css') ? 'css' : 'js', gzip: gzip.get(url) ?? 0 }) as Loaded)
     .filter((f) => /\.(js|css)$/.test(new URL(f.url).pathname))
@@ -184,26 +190,32 @@ async function measure(context: BrowserContext, target: Target, throttle: number
 }
 
 /** One cold visit in a fresh browser profile. */
-async function cold(browser: Browser, target: Target, throttle: number): Promise<Sample> {
+async function cold(browser: Browser, target: Target, condition: Condition): Promise<Sample> {
   const context = await openContext(browser, target)
   try {
-    return await measure(context, target, throttle)
+    return await measure(context, target, condition)
   } finally {
     await context.close()
   }
 }
 
 /** A first visit that installs the service worker, then repeat visits served by it. */
-async function repeat(browser: Browser, target: Target, throttles: number[]): Promise<Sample[]> {
+async function repeat(browser: Browser, target: Target, conditions: Condition[]): Promise<Sample[]> {
   const context = await openContext(browser, target)
   try {
     const first = await context.newPage()
     await first.goto(target.url, { waitUntil: 'load' })
-    await first.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 })
-    await first.waitForFunction(`navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active && r.active.state === 'activated')`)
+    // The worker registers a while after the load; evaluate() waits for the promise (unlike
+    // waitForFunction, which takes any promise for a true value).
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    const activated = () => first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated'))
+    for (let tries = 0; !(await activated()); tries++) {
+      if (tries > 600) throw new Error('the service worker did not activate')
+      await first.waitForTimeout(50)
+    }
     await first.close()
     const out: Sample[] = []
-    for (const throttle of throttles) out.push(await measure(context, target, throttle))
+    for (const condition of conditions) out.push(await measure(context, target, condition))
     return out
   } finally {
     await context.close()
@@ -219,10 +231,11 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
 const ms = (n: number) => `${n.toFixed(0)} ms`
 const x = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}×` : '-')
 
+type Samples = Record<Condition['key'], Sample[]>
+
 interface Row {
   name: string
-  fast: Sample[]
-  slow: Sample[]
+  samples: Samples
   mark: 'ready' | 'early'
 }
 
@@ -232,25 +245,24 @@ interface Figures {
   gzipIdle: number
   reqReady: number
   reqIdle: number
-  fast: number
-  slow: number
+  times: Record<Condition['key'], number>
   heapLoad: number
   heapGc: number
 }
 
 function figures(row: Row): Figures {
   const pick = (s: Sample) => s[row.mark]
-  const all = [...row.fast, ...row.slow]
+  const { fast } = row.samples
+  const by = (s: Sample) => (row.mark === 'ready' ? s.byReady : filesBy(s, s.early))
   return {
     name: row.name,
-    gzipReady: median(row.fast.map((s) => (row.mark === 'ready' ? s.byReady.gzip : filesBy(s, s.early).gzip))),
-    gzipIdle: median(all.map((s) => s.byIdle.gzip)),
-    reqReady: median(row.fast.map((s) => (row.mark === 'ready' ? s.byReady.requests : filesBy(s, s.early).requests))),
-    reqIdle: median(all.map((s) => s.byIdle.requests)),
-    fast: median(row.fast.map(pick)),
-    slow: median(row.slow.map(pick)),
-    heapLoad: median(row.fast.map((s) => s.heapLoad)),
-    heapGc: median(row.fast.map((s) => s.heapGc)),
+    gzipReady: median(fast.map((s) => by(s).gzip)),
+    gzipIdle: median(fast.map((s) => s.byIdle.gzip)),
+    reqReady: median(fast.map((s) => by(s).requests)),
+    reqIdle: median(fast.map((s) => s.byIdle.requests)),
+    times: { fast: median(fast.map(pick)), slow: median(row.samples.slow.map(pick)), lag: median(row.samples.lag.map(pick)) },
+    heapLoad: median(fast.map((s) => s.heapLoad)),
+    heapGc: median(fast.map((s) => s.heapGc)),
   }
 }
 
@@ -276,69 +288,79 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    const storage = await signIn(standIn.apiURL)
+    const storage = await signedInStorage(standIn.apiURL, ACCOUNT)
     const blank: Target = { name: 'blank Vite + Vue page', url: blankServer.url, ready: '.blank-shown' }
     const vant: Target = { name: 'bare Vant shell', url: vantServer.url, ready: '.vant-shell-ready' }
     const app: Target = { name: 'app', url: `${standIn.baseURL}/`, ready: '.order-card', early: '.tab-bar', storage }
-    const s = { blank: [[], []], vant: [[], []], app: [[], []], again: [[], []] } as Record<string, [Sample[], Sample[]]>
+    const none = (): Samples => ({ fast: [], slow: [], lag: [] })
+    const s = { blank: none(), vant: none(), app: none(), again: none() }
 
     // Warm-up of the browser and the service, not counted.
-    for (const t of [blank, vant, app]) await cold(browser, t, 1)
+    for (const t of [blank, vant, app]) await cold(browser, t, CONDITIONS[0])
     for (let i = 0; i < ROUNDS; i++) {
-      // The throttled and the unthrottled visits swap places each round.
-      const order = i % 2 ? [THROTTLE, 1] : [1, THROTTLE]
-      for (const throttle of order) {
-        const slot = throttle === 1 ? 0 : 1
-        s.blank[slot].push(await cold(browser, blank, throttle))
-        s.vant[slot].push(await cold(browser, vant, throttle))
-        s.app[slot].push(await cold(browser, app, throttle))
+      // The conditions take turns in first place, round after round.
+      const order = CONDITIONS.map((_, k) => CONDITIONS[(k + i) % CONDITIONS.length])
+      for (const condition of order) {
+        s.blank[condition.key].push(await cold(browser, blank, condition))
+        s.vant[condition.key].push(await cold(browser, vant, condition))
+        s.app[condition.key].push(await cold(browser, app, condition))
       }
       const again = await repeat(browser, app, order)
-      order.forEach((throttle, k) => s.again[throttle === 1 ? 0 : 1].push(again[k]))
+      order.forEach((condition, k) => s.again[condition.key].push(again[k]))
       process.stdout.write(`\rround ${i + 1}/${ROUNDS}`)
     }
     process.stdout.write('\n')
 
     const rows = [
-      figures({ name: 'blank Vite + Vue page', fast: s.blank[0], slow: s.blank[1], mark: 'ready' }),
-      figures({ name: 'bare Vant shell', fast: s.vant[0], slow: s.vant[1], mark: 'ready' }),
-      figures({ name: 'app, tab shell shown', fast: s.app[0], slow: s.app[1], mark: 'early' }),
-      figures({ name: 'app, first order card shown', fast: s.app[0], slow: s.app[1], mark: 'ready' }),
-      figures({ name: 'app, repeat visit (service worker)', fast: s.again[0], slow: s.again[1], mark: 'ready' }),
+      figures({ name: 'blank Vite + Vue page', samples: s.blank, mark: 'ready' }),
+      figures({ name: 'bare Vant shell', samples: s.vant, mark: 'ready' }),
+      figures({ name: 'app, tab shell shown', samples: s.app, mark: 'early' }),
+      figures({ name: 'app, first order card shown', samples: s.app, mark: 'ready' }),
+      figures({ name: 'app, repeat visit (service worker)', samples: s.again, mark: 'ready' }),
     ]
-    const [b, v] = rows
+    const [b, v, , card, again] = rows
     console.log(`\nStart-up, headless Chromium 390×844, ${ROUNDS} alternating rounds, medians; app signed in as ${ACCOUNT}`)
     table(
-      ['page', 'JS+CSS gzip ready (idle)', 'requests ready (idle)', 'ready', `ready ${THROTTLE}× CPU`, 'heap load', 'heap after GC'],
-      rows.map((r) => [r.name, `${kb(r.gzipReady)} (${kb(r.gzipIdle)})`, `${r.reqReady} (${r.reqIdle})`, ms(r.fast), ms(r.slow), mb(r.heapLoad), mb(r.heapGc)]),
+      ['page', 'JS+CSS gzip ready (idle)', 'requests ready (idle)', ...CONDITIONS.map((c) => c.label), 'heap load', 'heap after GC'],
+      rows.map((r) => [
+        r.name,
+        `${kb(r.gzipReady)} (${kb(r.gzipIdle)})`,
+        `${r.reqReady} (${r.reqIdle})`,
+        ...CONDITIONS.map((c) => ms(r.times[c.key])),
+        mb(r.heapLoad),
+        mb(r.heapGc),
+      ]),
     )
     console.log('\nRatios against the blank page / the bare Vant shell')
     table(
-      ['page', 'JS+CSS gzip ready', 'ready', `ready ${THROTTLE}× CPU`, 'heap load', 'heap after GC'],
+      ['page', 'JS+CSS gzip ready', ...CONDITIONS.map((c) => c.label), 'heap load', 'heap after GC'],
       rows.slice(1).map((r) => [
         r.name,
         `${x(r.gzipReady, b.gzipReady)} / ${x(r.gzipReady, v.gzipReady)}`,
-        `${x(r.fast, b.fast)} / ${x(r.fast, v.fast)}`,
-        `${x(r.slow, b.slow)} / ${x(r.slow, v.slow)}`,
+        ...CONDITIONS.map((c) => `${x(r.times[c.key], b.times[c.key])} / ${x(r.times[c.key], v.times[c.key])}`),
         `${x(r.heapLoad, b.heapLoad)} / ${x(r.heapLoad, v.heapLoad)}`,
         `${x(r.heapGc, b.heapGc)} / ${x(r.heapGc, v.heapGc)}`,
       ]),
     )
 
-    const last = s.app[0][s.app[0].length - 1]
+    const last = s.app.fast[s.app.fast.length - 1]
     console.log('\nFive largest files loaded by the first order card (gzip):')
     for (const f of [...last.files].sort((p, q) => q.gzip - p.gzip).slice(0, 5)) console.log(`  ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
-    const served = s.again[0][s.again[0].length - 1]
+    const served = s.again.fast[s.again.fast.length - 1]
     console.log(`Repeat visit: ${served.fromWorker} of ${served.byIdle.requests} JS/CSS files from the service worker`)
 
-    const card = rows[3]
     const aim = (what: string, ok: boolean, detail: string) => console.log(`  ${ok ? 'met   ' : 'missed'}  ${what}: ${detail}`)
+    const vs = (a: number, z: number) => `${ms(a)} vs ${ms(z)} (${x(a, z)})`
     console.log('\nAims')
-    aim('first card by the Vant shell ready, unthrottled', card.fast <= v.fast, `${ms(card.fast)} vs ${ms(v.fast)} (${x(card.fast, v.fast)})`)
-    aim(`first card by the Vant shell ready, ${THROTTLE}× CPU`, card.slow <= v.slow, `${ms(card.slow)} vs ${ms(v.slow)} (${x(card.slow, v.slow)})`)
+    aim('first card ≤ 1× the Vant shell ready, unthrottled', card.times.fast <= v.times.fast, vs(card.times.fast, v.times.fast))
+    aim(`first card ≤ 1× the Vant shell ready, ${THROTTLE}× CPU`, card.times.slow <= v.times.slow, vs(card.times.slow, v.times.slow))
+    aim(`first card ≤ 1.2× the Vant shell ready, +${LATENCY} ms a request`, card.times.lag <= 1.2 * v.times.lag, vs(card.times.lag, v.times.lag))
     aim('JS+CSS by first card ≤ 60 KB gzip', card.gzipReady <= 60 * 1024, kb(card.gzipReady))
     aim('requests by first card ≤ 6', card.reqReady <= 6, String(card.reqReady))
     aim('heap after GC ≤ 2× blank', card.heapGc <= 2 * b.heapGc, `${mb(card.heapGc)} vs ${mb(b.heapGc)} (${x(card.heapGc, b.heapGc)})`)
+    for (const c of CONDITIONS) {
+      aim(`repeat visit ≤ 0.8× the first visit, ${c.label}`, again.times[c.key] <= 0.8 * card.times[c.key], vs(again.times[c.key], card.times[c.key]))
+    }
   } finally {
     await browser.close()
     blankServer.server.close()

@@ -232,7 +232,7 @@ async function main() {
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
     for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
     const goal = results.slice(1).every((r) => r.perSecond / base.perSecond >= 0.5 && r.p99 < 20)
-    console.log(`\ngoal (ratio >= 0.50 and p99 < 20 ms): ${goal ? 'met' : 'not met'}`)
+    console.log(`\n  ${goal ? 'met   ' : 'missed'}  every route's throughput ≥ 0.50 of the trivial route's and p99 < 20 ms`)
 
     // The caller checks side by side: the same day page with and without them, in turns.
     if (!only || 'order.findPageList'.includes(only)) {
@@ -241,7 +241,7 @@ async function main() {
       await measure('warm-up', plainPort, '/api/order/findPageList', page, 1)
       // Short turns in alternation, the cost taken as the median of the turns' ratios, so a
       // change of load on the machine during the run weighs on both sides alike.
-      const TURNS = 6
+      const TURNS = Number(process.env.BENCH_RUNS ?? 6)
       const turn = Math.max(1, SECONDS / 2)
       const checked: Result[] = []
       const unchecked: Result[] = []
@@ -260,7 +260,7 @@ async function main() {
       console.log(`  with token + id checks:   ${withRate.toFixed(0)} req/s, p50 ${mean(checked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(checked, (r) => r.p99).toFixed(2)} ms`)
       console.log(`  without the checks:       ${withoutRate.toFixed(0)} req/s, p50 ${mean(unchecked, (r) => r.p50).toFixed(2)} ms, p99 ${mean(unchecked, (r) => r.p99).toFixed(2)} ms`)
       console.log(`  turns: ${ratios.map((r) => r.toFixed(1) + '%').join(', ')}`)
-      console.log(`  cost of the checks (median of the turns): ${cost.toFixed(1)}% more time per request (goal under 10%: ${cost < 10 ? 'met' : 'not met'})`)
+      console.log(`  cost of the checks (median of the turns): ${cost.toFixed(1)}% more time per request (aim under 10%: ${cost < 10 ? 'met' : 'missed'})`)
     }
   } finally {
     if (plain && plain.exitCode === null) {

@@ -12,8 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { startStandIn } from '../e2e/stand-in'
-import { md5 } from '../core/md5'
-import { SessionStore } from '../core/session-store'
+import { signedInStorage } from './shared/sign-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -36,26 +35,7 @@ interface Sample {
   tapFiles: File[]
 }
 
-async function session(apiURL: string): Promise<Array<[string, unknown]>> {
-  const res = await fetch(`${apiURL}/pcadmin/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ saccount: 'merchant', spassword: md5(process.env.DEMO_PASSWORD ?? 'lunori123') }),
-  })
-  const reply = (await res.json()) as { code: number; data: Record<string, never> }
-  if (reply.code !== 0) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`)
-  const values = new Map<string, unknown>()
-  new SessionStore({
-    get: (k) => values.get(k) as never,
-    set: (k, v) => void values.set(k, v),
-    remove: (k) => void values.delete(k),
-    clear: () => values.clear(),
-    keys: () => [...values.keys()],
-  }).signIn(reply.data, 'merchant')
-  return [...values.entries()]
-}
-
-async function measure(browser: Browser, baseURL: string, entries: Array<[string, unknown]>): Promise<Sample> {
+async function measure(browser: Browser, baseURL: string, entries: Array<[string, string]>): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -68,7 +48,7 @@ async function measure(browser: Browser, baseURL: string, entries: Array<[string
   const my = `section.page-host[data-page="${MY}"]`
   // Scripts go in as text: the TypeScript runner would wrap functions in helpers the page lacks.
   await page.addInitScript(`
-    for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, JSON.stringify(v))
+    for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)
     const mark = (name, ok) => { if (window[name] === undefined && ok()) window[name] = performance.now() }
     new MutationObserver(() => {
       mark('__shell', () => document.querySelector('.tab-bar'))
@@ -102,7 +82,8 @@ async function measure(browser: Browser, baseURL: string, entries: Array<[string
     }
   })
   await page.goto(baseURL, { waitUntil: 'load' })
-  await page.waitForFunction('window.__listCard !== undefined', undefined, { timeout: 60_000 })
+  // Functions, not text: the page's content security policy allows no eval.
+  await page.waitForFunction(() => (window as unknown as { __listCard?: number }).__listCard !== undefined, undefined, { timeout: 60_000 })
   await page.waitForTimeout(500)
   phase = 'tap'
   const tab = page.locator('.tab-bar').getByRole('tab', { name: '我的' })
@@ -110,12 +91,13 @@ async function measure(browser: Browser, baseURL: string, entries: Array<[string
     ;(window as unknown as { __tap: number }).__tap = performance.now()
     ;(el as HTMLElement).click()
   })
-  await page.waitForFunction('window.__my !== undefined', undefined, { timeout: 60_000 })
+  await page.waitForFunction(() => (window as unknown as { __my?: number }).__my !== undefined, undefined, { timeout: 60_000 })
   await page.waitForTimeout(300)
   phase = 'after'
-  const t = (await page.evaluate(
-    '[window.__shell, window.__listView, window.__listCard, window.__tap, window.__my]',
-  )) as number[]
+  const t = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>
+    return [w.__shell, w.__listView, w.__listCard, w.__tap, w.__my]
+  })
   await context.close()
   return { listViewMs: t[1] - t[0], listCardMs: t[2] - t[0], myMs: t[4] - t[3], startFiles, tapFiles }
 }
@@ -146,7 +128,7 @@ async function main() {
     ],
   })
   try {
-    const entries = await session(standIn.apiURL)
+    const entries = await signedInStorage(standIn.apiURL, 'merchant')
     await measure(browser, standIn.baseURL, entries) // warm-up
     const samples: Sample[] = []
     for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, standIn.baseURL, entries))

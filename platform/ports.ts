@@ -302,6 +302,8 @@ export interface ClockPort {
   clearTimeout(handle: TimerHandle): void
   setInterval(fn: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /** Runs fn once the next frame has been drawn on screen (what is shown now is painted first). */
+  afterPaint(fn: () => void): void
 }
 
 // ---------------------------------------------------------------- new versions of the app

@@ -1,9 +1,10 @@
 // Runs every check a submission must pass, in order, and ends with one line of its own:
 // "N passed, N failed". Type check, lint and the build count as one check each; unit and
-// browser tests count one per test.
+// browser tests count one per test; each benchmark's quick run counts as one check.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { BENCHES, QUICK } from './benches.mjs'
 
 const out = join('test-results', 'counts')
 rmSync(out, { recursive: true, force: true })
@@ -91,6 +92,27 @@ if (built) {
     failed++
   }
   if (!e2eOk) failures.push('browser tests')
+}
+
+// Each benchmark once, one round: it must run through and print its table (its figures are
+// not judged here).
+if (built) {
+  for (const { file, table } of BENCHES) {
+    const label = `bench ${file}`
+    console.log(`\n=== ${label} (one round)`)
+    const res = spawnSync(process.execPath, ['--import', 'tsx', file], {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, ...QUICK },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    process.stdout.write(res.stdout ?? '')
+    if (res.status === 0 && table.test(res.stdout ?? '')) passed++
+    else {
+      failed++
+      failures.push(res.status === 0 ? `${label} (no table)` : label)
+    }
+  }
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)

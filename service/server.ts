@@ -11,6 +11,7 @@ import { refuse } from './http/envelope'
 import { installCallerChecks } from './security/hook'
 import { addTextRangeKeyword, installTextChecks } from './security/text'
 import { installWebSecurity } from './security/web'
+import { installCompression, staticFileOptions } from './http/transfer'
 import { installCors } from './security/cors'
 import { answerClientError, answerFrameworkError, MAX_PARAM_LENGTH } from './security/framework'
 
@@ -78,6 +79,8 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
   })
   installWebSecurity(app, { allowedHosts: options.allowedHosts, mapOrigins: options.mapOrigins ?? [] })
   installCors(app, options.corsOrigins ?? [])
+  // Before the routes and the static files, whose replies it compresses.
+  installCompression(app)
   installTextChecks(app)
   installCallerChecks(app, ctx, options.callerChecks !== false)
   const staticDir =
@@ -110,6 +113,6 @@ export function buildServer(ctx: ServiceContext, options: ServerOptions = {}): F
     { prefix: API_PREFIX },
   )
 
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  if (staticDir) app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'], ...staticFileOptions(staticDir) })
   return app
 }

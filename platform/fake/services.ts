@@ -320,6 +320,8 @@ export class FakeClock {
       if (timer !== undefined) globalThis.clearInterval(timer)
       this.live.delete(handle)
     },
+    // A frame is a timer of no delay here.
+    afterPaint: (fn) => void this.port.setTimeout(fn, 0),
   }
 
   /** Timers started and not yet run or cleared. */

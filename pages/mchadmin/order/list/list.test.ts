@@ -4,7 +4,8 @@ import { NETWORK_ERROR, httpAnswer, type FakeAnswerValue } from '../../../../pla
 import type { StoredValue } from '../../../../platform/ports'
 import { prepareOrder, roleView, type Order } from '../order'
 import { ORDER_TAB_EVENT } from './shortcuts'
-import { OrderListPage, TEXTS } from './list'
+import { FIRST_CARDS, OrderListPage, TEXTS } from './list'
+import { LIST_SHOWN_EVENT } from '../../../../app/alarm/names'
 import { LISTS_CHANGED_EVENT, ORDER_LISTS, markChangedBy, markListsChanged } from '../../../../app/fresh-lists'
 
 const NOW = new Date(2024, 2, 5, 10, 0, 0)
@@ -92,32 +93,75 @@ afterEach(() => {
 })
 
 describe('page load', () => {
-  it('does run the five steps in order, each after the previous reply', async () => {
+  it('does send the list at once beside the user record, the counts and settings after it, and says when its cards are painted', async () => {
     const t = createTestPage(OrderListPage, { storage: { ...SESSIONS[20], MORVANE_CLIENTID: 'cid-1' } })
-    let release!: (value: FakeAnswerValue) => void
-    t.fake.http.reply(USER_URL, () => new Promise<FakeAnswerValue>((resolve) => (release = resolve)))
+    let releaseUser!: (value: FakeAnswerValue) => void
+    let releaseList!: (value: FakeAnswerValue) => void
+    t.fake.http.reply(USER_URL, () => new Promise<FakeAnswerValue>((resolve) => (releaseUser = resolve)))
+    t.fake.http.reply(LIST_URL, () => new Promise<FakeAnswerValue>((resolve) => (releaseList = resolve)))
+    const shown: unknown[] = []
+    t.hub.addNotification(LIST_SHOWN_EVENT, (payload) => shown.push(payload), {})
     const loading = t.page.onLoad({})
     await flush()
-    expect(paths(t)).toEqual([USER_URL])
-    release({ code: 0, data: [{ id: 1001 }] })
+    // The user record is still on its way: the list and the id upload are not held back by it.
+    expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL].sort())
+    releaseList(page1([rawOrder()]))
+    await flush()
+    expect(paths(t)).toEqual(expect.arrayContaining([COUNT_URL, SYSTEM_URL]))
+    // Said after the frame that shows the cards.
+    expect(shown).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toHaveLength(1)
+    releaseUser({ code: 0, data: [{ id: 1001 }] })
     await loading
-    expect(paths(t)).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL])
+    expect(paths(t)).toHaveLength(5)
     expect(bodiesTo(t, UPDATE_URL)).toEqual([{ id: 1001, sclientid: 'cid-1' }])
     expect(bodiesTo(t, USER_URL)).toEqual([{ id: 1001 }])
     expect(bodiesTo(t, SYSTEM_URL)).toEqual([{}])
   })
 
-  it('does go on with the next steps when one fails', async () => {
+  it.each([
+    [11, AREA],
+    [40, { stown: '古荡街道' }],
+  ])('does wait for the user record before the list and the counts of role %i, whose scope it holds', async (level, scope) => {
+    const t = createTestPage(OrderListPage, { storage: SESSIONS[level] })
+    let release!: (value: FakeAnswerValue) => void
+    t.fake.http.reply(USER_URL, () => new Promise<FakeAnswerValue>((resolve) => (release = resolve)))
+    t.fake.http.reply(LIST_URL, page1([]))
+    const loading = t.page.onLoad({})
+    await flush()
+    expect(paths(t)).not.toContain(LIST_URL)
+    expect(paths(t)).not.toContain(COUNT_URL)
+    release({ code: 0, data: [{ id: SESSIONS[level].MORVANE_SYSUID, ...AREA, salipayaccount: '古荡街道' }] })
+    await loading
+    expect(bodiesTo(t, LIST_URL)[0]).toMatchObject(scope)
+    expect(bodiesTo(t, COUNT_URL)[0]).toMatchObject(scope)
+  })
+
+  it('does go on with the other steps when one fails', async () => {
     const t = build({ storage: { ...SESSIONS[20], MORVANE_CLIENTID: 'cid' } })
     t.fake.http.reply(USER_URL, NETWORK_ERROR)
     t.fake.http.reply(UPDATE_URL, httpAnswer(500, 'oops'))
     t.fake.http.reply(LIST_URL, NETWORK_ERROR)
     await t.page.onLoad({})
-    expect(paths(t)).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL])
+    expect([...paths(t)].sort()).toEqual([USER_URL, UPDATE_URL, LIST_URL, COUNT_URL, SYSTEM_URL].sort())
     expect(t.page.orderItems).toEqual([])
     // A list that got no answer says so rather than showing an empty day.
     expect([t.page.loadError, t.page.showEmpty]).toEqual([true, false])
     expect(t.page.tabItems[0]).toBe('新订单(0)')
+  })
+
+  it('does draw the first cards of a new first page at once and the others a frame later', async () => {
+    const items = Array.from({ length: 10 }, (_, i) => rawOrder({ id: i + 1, sorderno: `N${i + 1}` }))
+    const t = await open({ items })
+    expect(t.page.orderItems).toHaveLength(10)
+    expect(t.page.drawnOrders.map((o) => o.id)).toEqual(t.page.orderItems.slice(0, FIRST_CARDS).map((o) => o.id))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.page.drawnOrders).toHaveLength(10)
+    // A page appended later is drawn whole.
+    t.fake.http.reply(LIST_URL, page1(items.map((o) => ({ ...o, id: Number(o.id) + 10 }))))
+    await t.page.loadMoreList()
+    expect(t.page.drawnOrders).toHaveLength(20)
   })
 
   it('does skip the client id upload when none is stored', async () => {

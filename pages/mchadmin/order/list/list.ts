@@ -1,7 +1,7 @@
 // The order list, the first tab: the day's orders of the signed-in role in tabs by progress,
 // with counts, a date switch, and the action row of every card.
 import { Page, type Query } from '../../../../app/page'
-import { ALARM_OPEN_EVENT } from '../../../../app/alarm/names'
+import { ALARM_OPEN_EVENT, LIST_SHOWN_EVENT } from '../../../../app/alarm/names'
 import { ListFreshness, markChangedBy } from '../../../../app/fresh-lists'
 import { ApiConfig } from '../../../../core/api-config'
 import { readPrefs } from '../../../../core/device-prefs'
@@ -49,6 +49,8 @@ export const EMPTY_TEXT = '-没有更多了-'
 export const REFRESH_LOADING = '加载中...'
 /** The earliest day the calendar offers. */
 export const CALENDAR_MIN_DATE = new Date(1920, 0, 1)
+/** Cards drawn with a new first page; the others follow once these are on screen. */
+export const FIRST_CARDS = 3
 
 export const TEXTS = {
   mchConfirm: '确认接单吗？确认后订单将进入平台待派单状态！',
@@ -141,6 +143,8 @@ export class OrderListPage extends Page {
   endDate = ''
   curTabIndex = 0
   orderItems: Order[] = []
+  /** How many of orderItems the view draws (all but just after a new first page). */
+  drawnCount = Number.POSITIVE_INFINITY
   currPage = 1
   readonly pageSize = 10
   loadding = false
@@ -196,6 +200,11 @@ export class OrderListPage extends Page {
 
   get isRider(): boolean {
     return this.uLevel === UserLevel.RIDER
+  }
+
+  /** The cards the view draws. */
+  get drawnOrders(): Order[] {
+    return this.drawnCount >= this.orderItems.length ? this.orderItems : this.orderItems.slice(0, this.drawnCount)
   }
 
   get showEmpty(): boolean {
@@ -265,24 +274,35 @@ export class OrderListPage extends Page {
 
   // ------------------------------------------------------------------ page load
 
-  /** The five steps, one after another; a failed step does not stop the next. */
+  /**
+   * The five steps of a page load; a failed step does not stop the others. The list goes out at
+   * once, beside the user record and the client-id upload (whose reply is not read); it waits
+   * for the user record only when the role's scope is read from it (agents, town viewers). The
+   * counts and the system settings follow the list.
+   */
   async _initPage(): Promise<void> {
     this.fresh.loaded()
-    const steps: Array<() => Promise<void>> = [
-      () => this.initUserInfo(),
-      () => this.updateClientId(),
-      () => this.initOrderList(),
-      () => this.countOrderNumAndMoney(),
-      () => this.initSystem(),
-    ]
-    for (const step of steps) {
+    const step = async (run: () => Promise<void>): Promise<void> => {
       if (this.closed) return
       try {
-        await step()
+        await run()
       } catch (error) {
         console.error('order list step failed', error)
       }
     }
+    const user = step(() => this.initUserInfo())
+    const upload = step(() => this.updateClientId())
+    if (this.scopeFromUser()) await user
+    await step(() => this.initOrderList())
+    // Said once the list's first cards are painted: what waits for it (the alarm) comes after them.
+    this.afterPaint(() => this.hub.postNotificationName(LIST_SHOWN_EVENT, null))
+    // The counts and the settings after the list: their replies do not redraw the page before its cards.
+    await Promise.all([user, upload, step(() => this.countOrderNumAndMoney()), step(() => this.initSystem())])
+  }
+
+  /** The role's list scope comes from the user record (see scopeBody). */
+  private scopeFromUser(): boolean {
+    return this.uLevel === UserLevel.AGENT || this.uLevel === UserLevel.TOWN_VIEWER
   }
 
   async initUserInfo(): Promise<void> {
@@ -397,7 +417,7 @@ export class OrderListPage extends Page {
       const orders = this.prepare(items)
       this.shownView = view
       if (this.isRider) this.offline.seen(orders)
-      if (orders.length > 0) this.orderItems = this.isRider ? allWithPending(orders, this.offline.steps()) : orders
+      if (orders.length > 0) this.showFirstPage(this.isRider ? allWithPending(orders, this.offline.steps()) : orders)
       this.shownItems = this.orderItems
       if (this.isRider) void this.offline.sync()
     } finally {
@@ -410,6 +430,14 @@ export class OrderListPage extends Page {
         })
       }
     }
+  }
+
+  /** A new first page: the cards of the first screen are drawn first, the rest a frame later. */
+  private showFirstPage(orders: Order[]): void {
+    this.drawnCount = FIRST_CARDS
+    this.orderItems = orders
+    if (orders.length > FIRST_CARDS) this.afterPaint(() => (this.drawnCount = Number.POSITIVE_INFINITY))
+    else this.drawnCount = Number.POSITIVE_INFINITY
   }
 
   async loadMoreList(): Promise<void> {
